@@ -1,0 +1,84 @@
+// Build-time settings: read from the environment when the app is built or served.
+// Defaults point at the local backend, so a fresh clone runs with no setting at all.
+
+export const DEFAULT_LOCAL_SERVICE_PORT = 8787;
+export const DEFAULT_APP_PORT = 4200;
+/** Obviously fake; the local backend accepts it. */
+export const DEFAULT_WEB_API_KEY = '00000000-0000-4000-8000-000000000000';
+
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const MAPS_KEY = /^[A-Za-z0-9_-]{39}$/;
+
+function port(value, fallback, name) {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`);
+  return n;
+}
+
+function origin(value, fallback, name) {
+  const text = value === undefined || value === '' ? fallback : value;
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an origin such as https://aq.example.com, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`);
+  return url.origin;
+}
+
+function pageUrl(value, fallback, name) {
+  const text = value === undefined || value === '' ? fallback : value;
+  const url = new URL(text);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must be an http(s) address`);
+  return url.href;
+}
+
+export function isLoopbackHost(hostname) {
+  return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
+}
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @param {{ production?: boolean }} options production builds refuse plain HTTP for the two public endpoints
+ */
+export function readSettings(env, { production = false } = {}) {
+  const servicePort = port(env.LOCAL_SERVICE_PORT, DEFAULT_LOCAL_SERVICE_PORT, 'LOCAL_SERVICE_PORT');
+  const local = `http://localhost:${servicePort}`;
+  const webApiKey = env.WEB_API_KEY || DEFAULT_WEB_API_KEY;
+  if (!GUID.test(webApiKey)) throw new Error('WEB_API_KEY must be a lower-case GUID (8-4-4-4-12 hexadecimal digits)');
+  const mapsApiKey = env.MAPS_API_KEY || '';
+  if (mapsApiKey && !MAPS_KEY.test(mapsApiKey)) throw new Error('MAPS_API_KEY must be 39 letters, digits, - or _');
+
+  const settings = {
+    webApiOriginProd: origin(env.WEB_API_ORIGIN_PROD, local, 'WEB_API_ORIGIN_PROD'),
+    webApiOriginNorvale: origin(env.WEB_API_ORIGIN_NORVALE, local, 'WEB_API_ORIGIN_NORVALE'),
+    webApiOriginDev: origin(env.WEB_API_ORIGIN_DEV, local, 'WEB_API_ORIGIN_DEV'),
+    webApiKey,
+    mapsApiKey,
+    placesServiceOrigin: origin(env.PLACES_SERVICE_ORIGIN, local, 'PLACES_SERVICE_ORIGIN'),
+    healthInfoUrl: pageUrl(env.HEALTH_INFO_URL, 'https://aqi-guide.example.org/aqi-basics/', 'HEALTH_INFO_URL'),
+    airQualityInfoUrl: pageUrl(env.AIR_QUALITY_INFO_URL, 'https://air-info.example.gov/', 'AIR_QUALITY_INFO_URL'),
+    makerUrl: pageUrl(env.MAKER_URL, 'https://tolvane.example.com/', 'MAKER_URL'),
+    makerNotice: env.MAKER_NOTICE || 'Tolvane air-quality app. Copyright Tolvane.',
+  };
+
+  if (production) {
+    for (const [name, value] of [
+      ['WEB_API_ORIGIN_PROD', settings.webApiOriginProd],
+      ['WEB_API_ORIGIN_NORVALE', settings.webApiOriginNorvale],
+    ]) {
+      const url = new URL(value);
+      if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+        throw new Error(`${name} must be an HTTPS origin in a production build (got ${value})`);
+      }
+    }
+  }
+  return settings;
+}
+
+/** The `--define` argument that hands the settings to the app's code. */
+export function defineArg(settings) {
+  return `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`;
+}

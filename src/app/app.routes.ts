@@ -1,0 +1,32 @@
+import { Routes } from '@angular/router';
+import { TabsPage } from '../pages/tabs/tabs.page';
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'tabs/home' },
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: 'home', component: TabsPage.tab1Root },
+      { path: 'water-quality', component: TabsPage.tab2Root },
+      { path: 'traffic-noise', component: TabsPage.tab3Root },
+      {
+        path: 'settings',
+        children: [
+          { path: '', component: TabsPage.tab4Root },
+          {
+            path: 'about',
+            loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+          },
+          {
+            path: 'about/developer-tools',
+            loadComponent: () =>
+              import('../pages/developer-tools/developer-tools.page').then((m) => m.DeveloperToolsPage),
+          },
+        ],
+      },
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
+    ],
+  },
+  { path: '**', redirectTo: 'tabs/home' },
+];

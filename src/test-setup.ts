@@ -1,0 +1,15 @@
+import type { BuildSettings } from './app/build-settings';
+
+const testSettings: BuildSettings = {
+  webApiOriginProd: 'https://prod.test',
+  webApiOriginNorvale: 'https://norvale.test',
+  webApiOriginDev: 'http://devbox:8080',
+  webApiKey: '00000000-0000-4000-8000-000000000000',
+  mapsApiKey: '',
+  placesServiceOrigin: 'http://places.test',
+  healthInfoUrl: 'https://aqi-guide.example.org/aqi-basics/',
+  airQualityInfoUrl: 'https://air-info.example.gov/',
+  makerUrl: 'https://tolvane.example.com/',
+  makerNotice: 'Test notice',
+};
+(globalThis as unknown as { __APP_SETTINGS__: BuildSettings }).__APP_SETTINGS__ = testSettings;
