@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { NATIVE_SHELL } from '../platform/native-shell/native-shell';
 import { ResponseCacheService } from '../services/response-cache/response-cache.service';
 
 /** Default lifetime of a cached service answer, in seconds. */
@@ -16,6 +14,7 @@ export const DEFAULT_CACHE_TTL_SECONDS = 300;
 })
 export class MyApp {
   private readonly platform = inject(Platform);
+  private readonly shell = inject(NATIVE_SHELL);
   private readonly cache = inject(ResponseCacheService);
 
   constructor() {
@@ -23,11 +22,9 @@ export class MyApp {
   }
 
   private async onPlatformReady(): Promise<void> {
-    // StatusBar has no web implementation.
-    if (Capacitor.isNativePlatform()) {
-      await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
-    }
-    await SplashScreen.hide().catch(() => undefined);
+    // A device without one of these plugins still starts.
+    await this.shell.setDefaultStatusBarStyle().catch(() => undefined);
+    await this.shell.hideSplash().catch(() => undefined);
     this.cache.setDefaultTtl(DEFAULT_CACHE_TTL_SECONDS);
   }
 }

@@ -1,0 +1,61 @@
+import { test, expect } from './support/fixtures';
+
+const TABS = ['Air Quality', 'Water Quality', 'Traffic/Noise', 'Settings'];
+
+test.describe('tab frame', () => {
+  test('opens on the Air Quality tab with the four tabs in order', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    const buttons = page.locator('ion-tab-bar ion-tab-button');
+    await expect(buttons).toHaveText(TABS);
+    await expect(buttons.first()).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-home ion-title')).toHaveText('Air Quality');
+    await page.screenshot({ path: '.test-output/screens/tab-air-quality.png' });
+  });
+
+  test('the breeze icon is drawn in the text colour of its tab', async ({ page }) => {
+    await page.goto('/');
+    const icon = page.locator('ion-tab-button').first().locator('.custom-breeze');
+    await expect(icon).toBeVisible();
+    const style = await icon.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { mask: s.maskImage || s.webkitMaskImage, background: s.backgroundColor, color: s.color };
+    });
+    expect(style.mask).toContain('assets/svg/breeze.svg');
+    expect(style.background).toBe(style.color);
+  });
+
+  for (const [index, title] of [
+    [1, 'Water Quality'],
+    [2, 'Traffic/Noise'],
+  ] as const) {
+    test(`${title} is a placeholder whose buttons change nothing`, async ({ page }) => {
+      await page.goto('/');
+      await page.locator('ion-tab-button').nth(index).click();
+      const view = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+      await expect(view.locator('ion-title')).toHaveText(title);
+      await expect(view.locator('location-bar .location-text')).toHaveText('Enter a location');
+      await expect(view.getByText('- Coming Soon -')).toBeVisible();
+      const before = await view.innerHTML();
+      const url = page.url();
+
+      await view.getByRole('button', { name: 'Search for a location' }).click();
+      await view.locator('location-bar .location-text').click();
+      await view.getByRole('button', { name: 'GPS' }).click();
+
+      await expect(page.locator('ion-modal, ion-alert, ion-toast, ion-loading')).toHaveCount(0);
+      expect(page.url()).toBe(url);
+      expect(await view.innerHTML()).toBe(before);
+      await page.screenshot({ path: `.test-output/screens/tab-${title.replace('/', '-').toLowerCase()}.png` });
+    });
+  }
+
+  test('each tab keeps its own screen when switching back and forth', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('ion-tab-button').nth(3).click();
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await page.locator('ion-tab-button').nth(0).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('page-home')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_WEB_API_KEY, defineArg, readSettings } from './app-settings.mjs';
+
+describe('build-time settings', () => {
+  it('defaults to the local backend and the fake key with no setting at all', () => {
+    const s = readSettings({});
+    expect(s.webApiOriginProd).toBe('http://localhost:8787');
+    expect(s.webApiOriginNorvale).toBe('http://localhost:8787');
+    expect(s.webApiOriginDev).toBe('http://localhost:8787');
+    expect(s.placesServiceOrigin).toBe('http://localhost:8787');
+    expect(s.webApiKey).toBe(DEFAULT_WEB_API_KEY);
+    expect(s.mapsApiKey).toBe('');
+  });
+
+  it('follows LOCAL_SERVICE_PORT and keeps only the origin of an endpoint setting', () => {
+    const s = readSettings({ LOCAL_SERVICE_PORT: '9001', WEB_API_ORIGIN_PROD: 'https://aq.example.com/some/path' });
+    expect(s.webApiOriginNorvale).toBe('http://localhost:9001');
+    expect(s.webApiOriginProd).toBe('https://aq.example.com');
+  });
+
+  it.each([
+    [{ WEB_API_KEY: 'not-a-guid' }, /WEB_API_KEY/],
+    [{ WEB_API_KEY: '00000000-0000-4000-8000-00000000000A' }, /lower-case GUID/],
+    [{ MAPS_API_KEY: 'short' }, /MAPS_API_KEY/],
+    [{ LOCAL_SERVICE_PORT: '70000' }, /LOCAL_SERVICE_PORT/],
+    [{ WEB_API_ORIGIN_DEV: 'ftp://devbox' }, /http or https/],
+    [{ WEB_API_ORIGIN_NORVALE: 'not a url' }, /WEB_API_ORIGIN_NORVALE/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['WEB_API_ORIGIN_PROD', 'http://aq.example.com', true],
+    ['WEB_API_ORIGIN_NORVALE', 'http://aq.example.com', true],
+    ['WEB_API_ORIGIN_DEV', 'http://devbox:8080', false],
+    ['WEB_API_ORIGIN_PROD', 'http://127.0.0.1:8787', false],
+    ['WEB_API_ORIGIN_PROD', 'https://aq.example.com', false],
+  ])('a production build with %s=%s refuses: %s', (name, value, refused) => {
+    const read = () => readSettings({ [name]: value }, { production: true });
+    if (refused) expect(read).toThrow(/must be an HTTPS origin/);
+    else expect(read).not.toThrow();
+  });
+
+  it('passes the settings to the build as one JSON define', () => {
+    const arg = defineArg(readSettings({ MAKER_NOTICE: 'Say "hi" & <bye>' }));
+    const match = /^--define=__APP_SETTINGS__=(.*)$/s.exec(arg);
+    expect(match).not.toBeNull();
+    expect(JSON.parse(match![1]).makerNotice).toBe('Say "hi" & <bye>');
+  });
+});

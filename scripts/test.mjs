@@ -1,0 +1,133 @@
+// `npm test`: lint, the unit suites and the end-to-end suite; fails if any fails, and ends with
+// one line "N passed, N failed" over every test that ran.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './chromium.mjs';
+
+const require = createRequire(import.meta.url);
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT = join(ROOT, '.test-output', 'reports');
+rmSync(OUT, { recursive: true, force: true });
+mkdirSync(OUT, { recursive: true });
+
+const bin = (pkg, file) => join(require.resolve(`${pkg}/package.json`).replace(/package\.json$/, ''), file);
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(title, args, env = {}) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+/** Vitest's JSON report: counts of passed and failed tests, or undefined when none was written. */
+function vitestCounts(file) {
+  if (!existsSync(file)) return undefined;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: report.numPassedTests, failed: report.numFailedTests };
+}
+
+/** Playwright's JSON report: every test's final outcome. */
+function playwrightCounts(file) {
+  if (!existsSync(file)) return undefined;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const counts = { passed: 0, failed: 0 };
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'expected' || t.status === 'flaky') counts.passed++;
+        else if (t.status !== 'skipped') counts.failed++;
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report.suites ?? []) walk(suite);
+  counts.failed += (report.errors ?? []).length;
+  return counts;
+}
+
+function tally(title, ok, counts) {
+  if (!counts) {
+    console.error(`${title}: no report was written`);
+    failed++;
+    broken = true;
+    return;
+  }
+  passed += counts.passed;
+  failed += counts.failed;
+  if (!ok && counts.failed === 0) {
+    // The runner failed outside any test (a build or set-up error): count it as one failure.
+    console.error(`${title}: the run failed outside the tests`);
+    failed++;
+  }
+  if (!ok) broken = true;
+}
+
+const lintOk =
+  run('lint: eslint', [bin('eslint', 'bin/eslint.js'), '.']) &&
+  run('lint: prettier', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
+// Lint is not a test: it adds to the count only when it fails.
+if (!lintOk) {
+  failed++;
+  broken = true;
+}
+
+// The unit suite runs in a fixed device zone, so that date tests mean the same everywhere.
+const unitReport = join(OUT, 'unit.json');
+const unitOk = run(
+  'unit tests (app)',
+  [
+    'scripts/ng.mjs',
+    'test',
+    '--watch=false',
+    '--reporters=json',
+    `--output-file=${unitReport}`,
+    '--reporters=default',
+  ],
+  { TZ: 'America/New_York' },
+);
+tally('unit tests (app)', unitOk, vitestCounts(unitReport));
+
+for (const [title, config] of [
+  ['unit tests (tools)', 'scripts/vitest.config.ts'],
+  ['local backend tests', 'local-service/vitest.config.ts'],
+]) {
+  if (!existsSync(join(ROOT, config))) continue;
+  const report = join(OUT, `${config.split('/')[0]}.json`);
+  const ok = run(title, [
+    bin('vitest', 'vitest.mjs'),
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
+  tally(title, ok, vitestCounts(report));
+}
+
+let browserOk = true;
+try {
+  ensureChromium();
+} catch (error) {
+  console.error(error.message);
+  browserOk = false;
+}
+if (browserOk) {
+  const e2eReport = join(OUT, 'e2e.json');
+  const ok = run('end-to-end tests', [bin('@playwright/test', 'cli.js'), 'test'], {
+    PW_REPORTER: `list,json`,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+  });
+  tally('end-to-end tests', ok, playwrightCounts(e2eReport));
+} else {
+  failed++;
+  broken = true;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken || failed > 0 ? 1 : 0);
