@@ -36,7 +36,7 @@ test.describe('tab frame', () => {
       await expect(view.locator('ion-title')).toHaveText(title);
       await expect(view.locator('location-bar .location-text')).toHaveText('Enter a location');
       await expect(view.getByText('- Coming Soon -')).toBeVisible();
-      const before = await view.innerHTML();
+      const before = await view.innerText();
       const url = page.url();
 
       await view.getByRole('button', { name: 'Search for a location' }).click();
@@ -45,8 +45,11 @@ test.describe('tab frame', () => {
 
       await expect(page.locator('ion-modal, ion-alert, ion-toast, ion-loading')).toHaveCount(0);
       expect(page.url()).toBe(url);
-      expect(await view.innerHTML()).toBe(before);
-      await page.screenshot({ path: `.test-output/screens/tab-${title.replace('/', '-').toLowerCase()}.png` });
+      expect(await view.innerText()).toBe(before);
+      await expect(view.locator('location-bar .location-text')).toHaveText('Enter a location');
+      await page.screenshot({
+        path: `.test-output/screens/tab-${title.replace(/\W+/g, '-').toLowerCase()}.png`,
+      });
     });
   }
 

@@ -12,7 +12,8 @@ const MAPS_KEY = /^[A-Za-z0-9_-]{39}$/;
 function port(value, fallback, name) {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`);
+  if (!Number.isInteger(n) || n < 1 || n > 65535)
+    throw new Error(`${name} must be a port number, got "${value}"`);
   return n;
 }
 
@@ -24,14 +25,16 @@ function origin(value, fallback, name) {
   } catch {
     throw new Error(`${name} must be an origin such as https://aq.example.com, got "${text}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must use http or https`);
   return url.origin;
 }
 
 function pageUrl(value, fallback, name) {
   const text = value === undefined || value === '' ? fallback : value;
   const url = new URL(text);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must be an http(s) address`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name} must be an http(s) address`);
   return url.href;
 }
 
@@ -47,9 +50,11 @@ export function readSettings(env, { production = false } = {}) {
   const servicePort = port(env.LOCAL_SERVICE_PORT, DEFAULT_LOCAL_SERVICE_PORT, 'LOCAL_SERVICE_PORT');
   const local = `http://localhost:${servicePort}`;
   const webApiKey = env.WEB_API_KEY || DEFAULT_WEB_API_KEY;
-  if (!GUID.test(webApiKey)) throw new Error('WEB_API_KEY must be a lower-case GUID (8-4-4-4-12 hexadecimal digits)');
+  if (!GUID.test(webApiKey))
+    throw new Error('WEB_API_KEY must be a lower-case GUID (8-4-4-4-12 hexadecimal digits)');
   const mapsApiKey = env.MAPS_API_KEY || '';
-  if (mapsApiKey && !MAPS_KEY.test(mapsApiKey)) throw new Error('MAPS_API_KEY must be 39 letters, digits, - or _');
+  if (mapsApiKey && !MAPS_KEY.test(mapsApiKey))
+    throw new Error('MAPS_API_KEY must be 39 letters, digits, - or _');
 
   const settings = {
     webApiOriginProd: origin(env.WEB_API_ORIGIN_PROD, local, 'WEB_API_ORIGIN_PROD'),
@@ -58,8 +63,16 @@ export function readSettings(env, { production = false } = {}) {
     webApiKey,
     mapsApiKey,
     placesServiceOrigin: origin(env.PLACES_SERVICE_ORIGIN, local, 'PLACES_SERVICE_ORIGIN'),
-    healthInfoUrl: pageUrl(env.HEALTH_INFO_URL, 'https://aqi-guide.example.org/aqi-basics/', 'HEALTH_INFO_URL'),
-    airQualityInfoUrl: pageUrl(env.AIR_QUALITY_INFO_URL, 'https://air-info.example.gov/', 'AIR_QUALITY_INFO_URL'),
+    healthInfoUrl: pageUrl(
+      env.HEALTH_INFO_URL,
+      'https://aqi-guide.example.org/aqi-basics/',
+      'HEALTH_INFO_URL',
+    ),
+    airQualityInfoUrl: pageUrl(
+      env.AIR_QUALITY_INFO_URL,
+      'https://air-info.example.gov/',
+      'AIR_QUALITY_INFO_URL',
+    ),
     makerUrl: pageUrl(env.MAKER_URL, 'https://tolvane.example.com/', 'MAKER_URL'),
     makerNotice: env.MAKER_NOTICE || 'Tolvane air-quality app. Copyright Tolvane.',
   };

@@ -13,7 +13,10 @@ describe('build-time settings', () => {
   });
 
   it('follows LOCAL_SERVICE_PORT and keeps only the origin of an endpoint setting', () => {
-    const s = readSettings({ LOCAL_SERVICE_PORT: '9001', WEB_API_ORIGIN_PROD: 'https://aq.example.com/some/path' });
+    const s = readSettings({
+      LOCAL_SERVICE_PORT: '9001',
+      WEB_API_ORIGIN_PROD: 'https://aq.example.com/some/path',
+    });
     expect(s.webApiOriginNorvale).toBe('http://localhost:9001');
     expect(s.webApiOriginProd).toBe('https://aq.example.com');
   });

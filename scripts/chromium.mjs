@@ -28,7 +28,8 @@ function onPath(env) {
 /** The browser to use, or undefined. Throws when CHROMIUM_PATH names something that cannot run. */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) {
-    if (!executable(env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file.`);
+    if (!executable(env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file.`);
     return env.CHROMIUM_PATH;
   }
   return onPath(env);

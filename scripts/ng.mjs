@@ -5,7 +5,8 @@ import { defineArg, readSettings } from './app-settings.mjs';
 
 const require = createRequire(import.meta.url);
 const [command, ...rest] = process.argv.slice(2);
-const production = command === 'build' && !rest.some((a) => /^--configuration(=|$)|^-c$/.test(a) && !a.endsWith('production'));
+const production =
+  command === 'build' && !rest.some((a) => /^--configuration(=|$)|^-c$/.test(a) && !a.endsWith('production'));
 
 let settings;
 try {

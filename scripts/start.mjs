@@ -37,7 +37,15 @@ console.log(`Local backend (demonstration data): http://localhost:${servicePort}
 
 const ng = spawn(
   process.execPath,
-  [require.resolve('@angular/cli/bin/ng.js'), 'serve', '--port', String(appPort), '--host', 'localhost', defineArg(settings)],
+  [
+    require.resolve('@angular/cli/bin/ng.js'),
+    'serve',
+    '--port',
+    String(appPort),
+    '--host',
+    'localhost',
+    defineArg(settings),
+  ],
   { stdio: ['inherit', 'pipe', 'inherit'] },
 );
 let announced = false;

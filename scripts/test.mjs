@@ -20,7 +20,11 @@ let broken = false;
 
 function run(title, args, env = {}) {
   console.log(`\n=== ${title} ===`);
-  const result = spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(process.execPath, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return result.status === 0;
 }
 

@@ -43,9 +43,7 @@ async function newPorts(): Promise<Ports> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // E2E_REUSE_BUILD=1 keeps the last build (and its ports) for quick local runs.
   const reuse = process.env['E2E_REUSE_BUILD'] === '1' && existsSync(STAMP);
-  const ports: Ports = reuse
-    ? (JSON.parse(readFileSync(STAMP, 'utf8')) as Ports)
-    : await newPorts();
+  const ports: Ports = reuse ? (JSON.parse(readFileSync(STAMP, 'utf8')) as Ports) : await newPorts();
   if (!reuse) build(ports);
 
   const appOrigin = `http://127.0.0.1:${ports.app}`;

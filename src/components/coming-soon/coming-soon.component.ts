@@ -14,7 +14,16 @@ import { LocationBarComponent } from '../location-bar/location-bar.component';
 @Component({
   selector: 'coming-soon',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, LocationBarComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    LocationBarComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -23,7 +23,12 @@ import { LocationService } from '../../services/location-service/location.servic
       <ion-label class="location-text" [class.interactive]="interactive()" (click)="onTitle()">{{
         text()
       }}</ion-label>
-      <ion-button fill="outline" slot="end" class="location-gps" (click)="interactive() && gpsRequested.emit()">
+      <ion-button
+        fill="outline"
+        slot="end"
+        class="location-gps"
+        (click)="interactive() && gpsRequested.emit()"
+      >
         <ion-icon slot="start" name="locate"></ion-icon>
         GPS
       </ion-button>

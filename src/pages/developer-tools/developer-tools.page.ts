@@ -8,7 +8,9 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
   template: `
     <ion-header>
       <ion-toolbar color="danger">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/settings/about"></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="/tabs/settings/about"></ion-back-button
+        ></ion-buttons>
         <ion-title>Developer Options</ion-title>
       </ion-toolbar>
     </ion-header>
