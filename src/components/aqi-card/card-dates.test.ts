@@ -1,0 +1,58 @@
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import {
+  englishOrdinal,
+  formatMonthDay,
+  formatMonthDayYear,
+  formatReportingTime,
+  formatTimeOfDay,
+} from './card-dates';
+
+describe('card date patterns', () => {
+  it.each([
+    [1, '1st'],
+    [2, '2nd'],
+    [3, '3rd'],
+    [4, '4th'],
+    [11, '11th'],
+    [12, '12th'],
+    [13, '13th'],
+    [21, '21st'],
+    [22, '22nd'],
+    [23, '23rd'],
+    [30, '30th'],
+    [31, '31st'],
+  ])('day %i reads %s', (day, text) => expect(englishOrdinal(day)).toBe(text));
+
+  // 2:05:09 PM on 1 June 2017 on the device's clock.
+  const june1 = DateTime.local(2017, 6, 1, 14, 5, 9);
+
+  it('formats the four patterns in the device zone with English names', () => {
+    expect(formatTimeOfDay(june1)).toBe('2:05 PM');
+    expect(formatReportingTime(june1)).toBe('June 1st 2017 2:05:09 PM');
+    expect(formatMonthDay(june1)).toBe('June 1st');
+    expect(formatMonthDayYear(june1)).toBe('June 1st 2017');
+  });
+
+  it('reads midnight and noon on the 12-hour clock', () => {
+    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 0, 7))).toBe('12:07 AM');
+    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 12, 0))).toBe('12:00 PM');
+  });
+
+  it('shows the instant in a named zone when one is given', () => {
+    const instant = DateTime.fromISO('2017-06-01T21:05:09Z');
+    expect(formatReportingTime(instant, 'America/Los_Angeles')).toBe('June 1st 2017 2:05:09 PM');
+    expect(formatTimeOfDay(instant, 'America/Phoenix')).toBe('2:05 PM');
+  });
+
+  it('keeps the device zone for a date-time read in another zone', () => {
+    const elsewhere = DateTime.fromISO('2017-06-01T14:05:09', { zone: 'Asia/Tokyo' });
+    expect(formatTimeOfDay(elsewhere)).toBe(formatTimeOfDay(elsewhere.toLocal()));
+  });
+
+  it('shows an invalid date-time as such rather than failing', () => {
+    const invalid = DateTime.invalid('unreadable');
+    expect(formatMonthDay(invalid)).toBe('Invalid DateTime');
+    expect(formatReportingTime(invalid)).toBe('Invalid DateTime');
+  });
+});
