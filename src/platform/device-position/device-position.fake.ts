@@ -1,0 +1,20 @@
+import type { DevicePosition, GeoPoint } from './device-position';
+
+/** Answers every request with the position or error set last. */
+export class FakeDevicePosition implements DevicePosition {
+  requests = 0;
+  private answer: () => Promise<GeoPoint> = () => Promise.reject(new Error('no position set'));
+
+  answerWith(point: GeoPoint): void {
+    this.answer = () => Promise.resolve({ ...point });
+  }
+
+  failWith(error: unknown): void {
+    this.answer = () => Promise.reject(error);
+  }
+
+  getCurrentPosition(): Promise<GeoPoint> {
+    this.requests++;
+    return this.answer();
+  }
+}

@@ -1,0 +1,75 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, InjectionToken } from '@angular/core';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { GoogleMapsPlatform, loadGoogleMapsLibraries } from './google-maps-platform';
+import { LocalPlacesPlatform } from './local-places-platform';
+
+// Answers keep the JSON shapes of the maps web services, whichever platform gave them.
+
+/** "OK" means success; any other value ("ZERO_RESULTS", "INVALID_REQUEST", "NOT_FOUND", ...) names the failure. */
+export type MapsStatus = string;
+
+export interface Prediction {
+  description: string;
+  place_id: string;
+}
+
+export interface AddressComponent {
+  long_name: string;
+  short_name: string;
+  types: string[];
+}
+
+export interface LatLngLiteral {
+  lat: number;
+  lng: number;
+}
+
+export interface PlaceResult {
+  address_components: AddressComponent[];
+  formatted_address: string;
+  geometry: { location: LatLngLiteral };
+}
+
+export interface GeocodeResult extends PlaceResult {
+  place_id: string;
+}
+
+export interface PredictionsAnswer {
+  status: MapsStatus;
+  predictions: Prediction[];
+}
+
+export interface PlaceDetailsAnswer {
+  status: MapsStatus;
+  result?: PlaceResult;
+}
+
+export interface GeocodeAnswer {
+  status: MapsStatus;
+  results: GeocodeResult[];
+}
+
+/** Predictions for one opening of the search dialog. */
+export interface PlaceAutocomplete {
+  getPlacePredictions(input: string): Promise<PredictionsAnswer>;
+}
+
+/** Place search, place details and reverse geocoding. Failures come back as a status, never as a rejection. */
+export interface MapsPlatform {
+  /** A new search session: Google bills a session's predictions and the details that follow as one. */
+  createAutocomplete(): PlaceAutocomplete;
+  getPlaceDetails(placeId: string): Promise<PlaceDetailsAnswer>;
+  reverseGeocode(location: LatLngLiteral): Promise<GeocodeAnswer>;
+}
+
+export const MAPS_PLATFORM = new InjectionToken<MapsPlatform>('MapsPlatform', {
+  providedIn: 'root',
+  factory: () => {
+    const settings = inject(BUILD_SETTINGS);
+    // Without a key the Google script is never loaded.
+    return settings.mapsApiKey
+      ? new GoogleMapsPlatform(loadGoogleMapsLibraries(settings.mapsApiKey))
+      : new LocalPlacesPlatform(inject(HttpClient), settings.placesServiceOrigin);
+  },
+});

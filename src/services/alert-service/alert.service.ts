@@ -1,0 +1,85 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+/** A button of a confirmation dialog; the one with role "cancel" also answers a tap outside the dialog. */
+export interface ConfirmButton {
+  text: string;
+  role?: 'cancel';
+  handler: () => void;
+}
+
+/** What `presentLoading` hands back for `hideLoading`. */
+export class LoadingHandle {
+  constructor(readonly indicator: Promise<HTMLIonLoadingElement>) {}
+}
+
+const TOAST_DURATION_MS = 5000;
+const LOADING_LIMIT_MS = 20000;
+
+/** Toasts, confirmation dialogs and the loading indicator, on the screen framework's overlays. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  /** True while a confirmation dialog is being created and presented. */
+  isBlocked = false;
+
+  /** Completes once the dialog is on screen; refused (nothing returned) while another is being presented. */
+  showConfirm(title: string, message: string, buttons: readonly ConfirmButton[]): Promise<void> | undefined {
+    if (this.isBlocked) {
+      console.log('showConfirm is already blocking, unable to show confirm message: ' + message);
+      return undefined;
+    }
+    // Set before the first await, so that a second request in the same turn is refused.
+    this.isBlocked = true;
+    return this.presentConfirm(title, message, buttons).finally(() => (this.isBlocked = false));
+  }
+
+  async showToast(message: string, showCloseButton = false, duration = TOAST_DURATION_MS): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position: 'top',
+      buttons: showCloseButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
+    });
+    await toast.present();
+  }
+
+  /**
+   * Shows the indicator at once, closing by itself after 20 s. The page-change flag and the delay are
+   * accepted for callers' sake and change nothing.
+   */
+  presentLoading(text = 'Please wait...', _dismissOnPageChange = true, _delay = 200): LoadingHandle {
+    const indicator = this.loadings
+      .create({ message: text, showBackdrop: false, duration: LOADING_LIMIT_MS })
+      .then((loading) => {
+        loading.present().catch(() => undefined);
+        return loading;
+      });
+    // A failed indicator only reaches whoever hides it, and that is ignored there.
+    indicator.catch(() => undefined);
+    return new LoadingHandle(indicator);
+  }
+
+  /** Hides the indicator; one that has already closed, or none at all, is no fault. */
+  hideLoading(handle?: LoadingHandle): void {
+    if (!handle) return;
+    handle.indicator.then((loading) => loading.dismiss()).catch(() => undefined);
+  }
+
+  private async presentConfirm(
+    title: string,
+    message: string,
+    buttons: readonly ConfirmButton[],
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      // The dialog closes whatever a handler returns.
+      buttons: buttons.map(({ text, role, handler }) => ({ text, role, handler: () => void handler() })),
+    });
+    await alert.present();
+  }
+}
