@@ -1,0 +1,147 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+/** A stretch of the scale in its category's colour; neighbouring sectors share their bound. */
+export interface GaugeSector {
+  lo: number;
+  hi: number;
+  color: string;
+}
+
+export const GAUGE_MIN = 0;
+export const GAUGE_MAX = 500;
+
+const AQI_COLOR_SECTORS: readonly GaugeSector[] = [
+  { lo: 0, hi: 50, color: '#00E000' },
+  { lo: 50, hi: 100, color: '#FFFF00' },
+  { lo: 100, hi: 150, color: '#E08000' },
+  { lo: 150, hi: 200, color: '#FF0000' },
+  { lo: 200, hi: 300, color: '#A00040' },
+  { lo: 300, hi: 500, color: '#800040' },
+];
+
+/** The six category sectors of the scale, lowest first. */
+export const getAqiColorSectors = (): readonly GaugeSector[] => AQI_COLOR_SECTORS;
+
+/** The value the gauge shows: 0 when there is none or it is not a usable number. */
+const gaugeValue = (value: number | null | undefined): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** Where the level stands on the scale; values beyond it stand at its ends. */
+const clampToScale = (value: number): number => Math.min(GAUGE_MAX, Math.max(GAUGE_MIN, value));
+
+/** The colour of the first sector that holds the value, so a shared bound takes the lower category. */
+export function sectorColor(value: number): string {
+  const level = clampToScale(value);
+  const sectors = getAqiColorSectors();
+  const sector = sectors.find(({ lo, hi }) => lo <= level && level <= hi);
+  return (sector ?? sectors[0]).color;
+}
+
+const CX = 100;
+const CY = 100;
+const SECTOR_RADIUS = 92;
+const LEVEL_RADIUS = 72;
+
+/** An arc over the upper half circle, from one fraction of the scale to another. */
+function arc(from: number, to: number, radius: number): string {
+  const point = (fraction: number) => {
+    const angle = Math.PI * fraction;
+    return `${(CX - radius * Math.cos(angle)).toFixed(2)} ${(CY - radius * Math.sin(angle)).toFixed(2)}`;
+  };
+  return `M ${point(from)} A ${radius} ${radius} 0 0 1 ${point(to)}`;
+}
+
+const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE_MAX - GAUGE_MIN);
+
+/** A half-circle gauge from 0 to 500: the category sectors around a level in its sector's colour. */
+@Component({
+  selector: 'aqi-gauge',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <svg viewBox="0 0 200 122" role="img" [attr.aria-label]="accessibleName()">
+      @for (sector of sectorArcs; track sector.color) {
+        <path class="sector" [attr.d]="sector.d" [attr.stroke]="sector.color" />
+      }
+      <path class="track" [attr.d]="levelArc" />
+      <path
+        class="level"
+        [attr.d]="levelArc"
+        pathLength="100"
+        [style.stroke]="levelColor()"
+        [style.stroke-dashoffset]="levelOffset()"
+      />
+      <text class="value" x="100" y="96">{{ shownValue() }}</text>
+      <text class="bound" x="28" y="116">{{ min }}</text>
+      <text class="bound" x="172" y="116">{{ max }}</text>
+    </svg>
+  `,
+  styles: `
+    :host {
+      display: block;
+      width: 100%;
+      max-width: 400px;
+      margin: 0 auto;
+    }
+    svg {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+    path {
+      fill: none;
+    }
+    .sector {
+      stroke-width: 6;
+    }
+    .track {
+      stroke: #e6e6e6;
+      stroke-width: 22;
+    }
+    .level {
+      stroke-width: 22;
+      stroke-dasharray: 100 100;
+      transition:
+        stroke-dashoffset 0.6s ease-out,
+        stroke 0.6s ease-out;
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .level {
+        transition: none;
+      }
+    }
+    text {
+      text-anchor: middle;
+      fill: #222222;
+      font-family: inherit;
+    }
+    .value {
+      font-size: 30px;
+      font-weight: bold;
+    }
+    .bound {
+      font-size: 10px;
+    }
+  `,
+})
+export class AqiGaugeComponent {
+  /** The AQI as the card holds it; anything but a usable number shows as 0. */
+  readonly value = input<number | null | undefined>();
+  /** The category name, stated with the value to screen readers. */
+  readonly category = input<string | null | undefined>();
+
+  protected readonly min = GAUGE_MIN;
+  protected readonly max = GAUGE_MAX;
+  protected readonly sectorArcs = getAqiColorSectors().map((sector) => ({
+    color: sector.color,
+    d: arc(fractionOf(sector.lo), fractionOf(sector.hi), SECTOR_RADIUS),
+  }));
+  protected readonly levelArc = arc(0, 1, LEVEL_RADIUS);
+
+  protected readonly shownValue = computed(() => gaugeValue(this.value()));
+  protected readonly levelColor = computed(() => sectorColor(this.shownValue()));
+  protected readonly levelOffset = computed(() => 100 - 100 * fractionOf(this.shownValue()));
+  protected readonly accessibleName = computed(() => {
+    const category = this.category();
+    return category ? `AQI ${this.shownValue()}, ${category}` : `AQI ${this.shownValue()}`;
+  });
+}

@@ -1,0 +1,37 @@
+import type { GoogleChartColumn, GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
+
+/** A history table and options record as the history view builds them. */
+export const HISTORY_COLUMNS: GoogleChartColumn[] = [
+  { type: 'string', label: 'Date' },
+  { type: 'number', label: 'AQI' },
+  { type: 'string', role: 'annotation' },
+  { type: 'string', role: 'tooltip', p: { html: true } },
+  { type: 'string', role: 'style' },
+];
+
+export const tooltipOf = (aqi: number, time: string) =>
+  `<div class="history-tooltip"><div>AQI: ${aqi}</div><div> OZONE: 0.045 PPM </div><div> ${time}</div></div>`;
+
+export function historyTable(): GoogleChartDataTable {
+  return [
+    HISTORY_COLUMNS,
+    ['2:00 pm', 42, 'OZONE', tooltipOf(42, '2017-06-01T21:00:00.000Z'), '#00E000'],
+    ['3:00 pm', 120, 'PM2.5', tooltipOf(120, '2017-06-01T22:00:00.000Z'), '#E08000'],
+    ['4:00 pm', null, 'PM10', tooltipOf(0, '2017-06-01T23:00:00.000Z'), '#00E000'],
+  ];
+}
+
+export function historyOptions(title = 'Standard AQI'): GoogleChartOptions {
+  return {
+    title,
+    width: '100%',
+    height: '100%',
+    legend: { position: 'none' },
+    hAxis: { format: 'h:mm a', viewWindow: {} },
+    vAxis: { title: 'Air Quality Index', viewWindow: { min: 0 } },
+    bar: { groupWidth: '75%' },
+    tooltip: { isHtml: true },
+    isStacked: true,
+    colors: ['green', 'yellow', 'orange', 'red', 'darkred', 'purple'],
+  };
+}

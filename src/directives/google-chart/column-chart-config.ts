@@ -1,0 +1,173 @@
+import type { TooltipModel } from 'chart.js';
+import type { Context } from 'chartjs-plugin-datalabels';
+import DOMPurify from 'dompurify';
+import type { ColumnChartConfig } from '../../platform/chart-kit/chart-kit';
+import type {
+  GoogleChartCell,
+  GoogleChartColumn,
+  GoogleChartColumnRole,
+  GoogleChartDataTable,
+  GoogleChartOptions,
+} from './google-chart-data';
+
+/** A data table read column by column: one entry per row in every list. */
+export interface ChartSeries {
+  domainLabel: string;
+  valueLabel: string;
+  annotationLabel: string;
+  labels: string[];
+  values: (number | null)[];
+  annotations: string[];
+  colors: string[];
+  tooltips: string[] | undefined;
+  tooltipIsHtml: boolean;
+}
+
+/** What the external tooltip needs of Chart.js's tooltip model. */
+export type TooltipView = Pick<TooltipModel<'bar'>, 'opacity' | 'caretX' | 'caretY'> & {
+  dataPoints: readonly { dataIndex: number }[];
+  chart: { width: number; height: number };
+};
+
+const TOOLTIP_GAP_PX = 8;
+
+/** The colour of a column whose style cell is empty, when the options name no series colour. */
+const DEFAULT_COLUMN_COLOR = '#3366CC';
+
+// Tooltip markup is built by the views with every value escaped; this keeps it that way.
+const TOOLTIP_TAGS = ['div', 'span', 'p', 'br', 'b', 'strong', 'i', 'em', 'u', 'small', 'sub', 'sup'];
+
+const cellText = (cell: GoogleChartCell): string => (cell === null || cell === undefined ? '' : String(cell));
+
+/** Finds the data columns and their role columns, and reads every row. */
+export function readDataTable(table: GoogleChartDataTable): ChartSeries {
+  const [columns, ...rows] = table;
+  const domain = columns.findIndex((column) => !column.role);
+  const value = columns.findIndex(
+    (column, index) => index !== domain && !column.role && column.type === 'number',
+  );
+  const roleIndex = (role: GoogleChartColumnRole) => columns.findIndex((column) => column.role === role);
+  const annotation = roleIndex('annotation');
+  const tooltip = roleIndex('tooltip');
+  const style = roleIndex('style');
+  const column = (index: number): GoogleChartColumn | undefined => columns[index];
+  const textsOf = (index: number) => rows.map((row) => (index < 0 ? '' : cellText(row[index])));
+
+  return {
+    domainLabel: column(domain)?.label ?? '',
+    valueLabel: column(value)?.label ?? '',
+    annotationLabel: column(annotation)?.label ?? '',
+    labels: textsOf(domain),
+    values: rows.map((row) => {
+      const cell = value < 0 ? undefined : row[value];
+      return typeof cell === 'number' && Number.isFinite(cell) ? cell : null;
+    }),
+    annotations: textsOf(annotation),
+    colors: textsOf(style).map((color) => color.trim()),
+    tooltips: tooltip < 0 ? undefined : textsOf(tooltip),
+    tooltipIsHtml: column(tooltip)?.p?.html === true,
+  };
+}
+
+const LEGEND_POSITIONS = ['top', 'bottom', 'left', 'right'] as const;
+
+function legendOf(position: string | undefined) {
+  const side = LEGEND_POSITIONS.find((candidate) => candidate === position);
+  return side ? { display: true, position: side } : { display: false };
+}
+
+/** "75%" as the fraction 0.75; anything else leaves the kit's default. */
+function groupWidthOf(groupWidth: string | undefined): number | undefined {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*%\s*$/.exec(groupWidth ?? '');
+  return match ? Number(match[1]) / 100 : undefined;
+}
+
+/** Shows the tooltip cell of the hovered column in the tooltip element, inside the chart. */
+export function showTooltip(
+  element: HTMLElement,
+  tooltip: TooltipView,
+  texts: readonly string[],
+  html: boolean,
+) {
+  const point = tooltip.dataPoints[0];
+  const text = point ? (texts[point.dataIndex] ?? '') : '';
+  if (tooltip.opacity === 0 || text === '') {
+    element.style.opacity = '0';
+    return;
+  }
+  if (html)
+    element.innerHTML = DOMPurify.sanitize(text, { ALLOWED_TAGS: TOOLTIP_TAGS, ALLOWED_ATTR: ['class'] });
+  else element.textContent = text;
+
+  const { width, height } = element.getBoundingClientRect();
+  const left = Math.max(0, Math.min(tooltip.caretX - width / 2, tooltip.chart.width - width));
+  const above = tooltip.caretY - height - TOOLTIP_GAP_PX;
+  const top = above >= 0 ? above : Math.min(tooltip.caretY + TOOLTIP_GAP_PX, tooltip.chart.height - height);
+  element.style.left = `${left}px`;
+  element.style.top = `${Math.max(0, top)}px`;
+  element.style.opacity = '1';
+}
+
+/** The Chart.js drawing of a column chart: one column per row, in row order. */
+export function toColumnChartConfig(
+  series: ChartSeries,
+  options: GoogleChartOptions,
+  tooltipElement: HTMLElement,
+): ColumnChartConfig {
+  const fallbackColor = options.colors?.[0] ?? DEFAULT_COLUMN_COLOR;
+  const groupWidth = groupWidthOf(options.bar?.groupWidth);
+  const stacked = options.isStacked === true;
+  const vAxisTitle = options.vAxis?.title ?? '';
+  const { tooltips } = series;
+  const html = series.tooltipIsHtml && options.tooltip?.isHtml === true;
+
+  return {
+    type: 'bar',
+    data: {
+      labels: series.labels,
+      datasets: [
+        {
+          label: series.valueLabel,
+          data: series.values,
+          backgroundColor: series.colors.map((color) => color || fallbackColor),
+          ...(groupWidth === undefined ? {} : { categoryPercentage: groupWidth, barPercentage: 1 }),
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      // A drawing is replaced on every window resize; animating each one would only flicker.
+      animation: false,
+      scales: {
+        x: { stacked },
+        y: {
+          stacked,
+          min: options.vAxis?.viewWindow?.min,
+          max: options.vAxis?.viewWindow?.max,
+          // Room above the highest column for its annotation.
+          grace: '10%',
+          title: { display: vAxisTitle !== '', text: vAxisTitle },
+        },
+      },
+      plugins: {
+        title: { display: !!options.title, text: options.title ?? '' },
+        legend: legendOf(options.legend?.position),
+        tooltip: tooltips
+          ? {
+              enabled: false,
+              external: ({ tooltip }) => showTooltip(tooltipElement, tooltip, tooltips, html),
+            }
+          : {},
+        datalabels: {
+          anchor: 'end',
+          align: 'end',
+          offset: 2,
+          color: '#222222',
+          font: { size: 11, weight: 'bold' },
+          formatter: (_value: unknown, context: Context) => series.annotations[context.dataIndex] || null,
+        },
+      },
+    },
+  };
+}
