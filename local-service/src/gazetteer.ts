@@ -1,0 +1,263 @@
+import KDBush from 'kdbush';
+import zipcodes from 'zipcodes';
+
+/** One US ZIP code with its centroid. */
+export interface Place {
+  zip: string;
+  city: string;
+  /** Two-letter state or territory code. */
+  state: string;
+  latitude: number;
+  longitude: number;
+}
+
+export const STATE_NAMES: Record<string, string> = {
+  AL: 'Alabama',
+  AK: 'Alaska',
+  AZ: 'Arizona',
+  AR: 'Arkansas',
+  CA: 'California',
+  CO: 'Colorado',
+  CT: 'Connecticut',
+  DE: 'Delaware',
+  DC: 'District of Columbia',
+  FL: 'Florida',
+  GA: 'Georgia',
+  HI: 'Hawaii',
+  ID: 'Idaho',
+  IL: 'Illinois',
+  IN: 'Indiana',
+  IA: 'Iowa',
+  KS: 'Kansas',
+  KY: 'Kentucky',
+  LA: 'Louisiana',
+  ME: 'Maine',
+  MD: 'Maryland',
+  MA: 'Massachusetts',
+  MI: 'Michigan',
+  MN: 'Minnesota',
+  MS: 'Mississippi',
+  MO: 'Missouri',
+  MT: 'Montana',
+  NE: 'Nebraska',
+  NV: 'Nevada',
+  NH: 'New Hampshire',
+  NJ: 'New Jersey',
+  NM: 'New Mexico',
+  NY: 'New York',
+  NC: 'North Carolina',
+  ND: 'North Dakota',
+  OH: 'Ohio',
+  OK: 'Oklahoma',
+  OR: 'Oregon',
+  PA: 'Pennsylvania',
+  RI: 'Rhode Island',
+  SC: 'South Carolina',
+  SD: 'South Dakota',
+  TN: 'Tennessee',
+  TX: 'Texas',
+  UT: 'Utah',
+  VT: 'Vermont',
+  VA: 'Virginia',
+  WA: 'Washington',
+  WV: 'West Virginia',
+  WI: 'Wisconsin',
+  WY: 'Wyoming',
+  PR: 'Puerto Rico',
+  VI: 'U.S. Virgin Islands',
+  GU: 'Guam',
+  MP: 'Northern Mariana Islands',
+  AS: 'American Samoa',
+  FM: 'Federated States of Micronesia',
+  MH: 'Marshall Islands',
+  PW: 'Palau',
+};
+
+// Western-hemisphere states: a positive longitude there is a sign slip in the source data.
+const EASTERN_HEMISPHERE = new Set(['GU', 'MP', 'FM', 'MH', 'PW', 'HI', 'AK']);
+
+const EARTH_RADIUS_KM = 6371;
+const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
+
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** "Denver, CO 80202, USA" */
+export function describePlace(place: Place): string {
+  return `${place.city}, ${place.state} ${place.zip}, USA`;
+}
+
+/** Lower case, commas and runs of white space folded to single spaces. */
+function normalise(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\s,]+/g, ' ')
+    .trim();
+}
+
+interface City {
+  key: string;
+  state: string;
+  places: Place[];
+}
+
+/** The first index in a sorted list whose key is not below `key`. */
+function lowerBound<T>(list: T[], key: string, keyOf: (item: T) => string): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keyOf(list[mid]) < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function prefixRange<T>(list: T[], prefix: string, keyOf: (item: T) => string): T[] {
+  const out: T[] = [];
+  for (let i = lowerBound(list, prefix, keyOf); i < list.length && keyOf(list[i]).startsWith(prefix); i++) {
+    out.push(list[i]);
+  }
+  return out;
+}
+
+export class Gazetteer {
+  private readonly byZipCode = new Map<string, Place>();
+  private readonly places: Place[];
+  private readonly index: KDBush;
+  private readonly cities: City[];
+
+  constructor(entries: Iterable<Place>) {
+    const places: Place[] = [];
+    for (const place of entries) {
+      places.push(place);
+      this.byZipCode.set(place.zip, place);
+    }
+    places.sort((a, b) => (a.zip < b.zip ? -1 : a.zip > b.zip ? 1 : 0));
+    this.places = places;
+
+    this.index = new KDBush(places.length);
+    for (const p of places) this.index.add(p.longitude, p.latitude);
+    this.index.finish();
+
+    const cities = new Map<string, City>();
+    for (const p of places) {
+      const id = `${normalise(p.city)}|${p.state}`;
+      let city = cities.get(id);
+      if (!city) {
+        city = { key: normalise(p.city), state: p.state, places: [] };
+        cities.set(id, city);
+      }
+      city.places.push(p);
+    }
+    this.cities = [...cities.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  }
+
+  get size(): number {
+    return this.places.length;
+  }
+
+  byZip(zip: string): Place | undefined {
+    return this.byZipCode.get(zip);
+  }
+
+  /** The ZIP whose centroid is closest to the point, if one lies within `maxKm`. */
+  nearest(latitude: number, longitude: number, maxKm: number): Place | undefined {
+    // Small circles first: in a city a wide one holds thousands of ZIPs, and a hit inside a small
+    // circle is already the nearest of all.
+    for (const km of [5, 25]) {
+      if (km >= maxKm) break;
+      const found = this.nearestWithin(latitude, longitude, km);
+      if (found) return found;
+    }
+    return this.nearestWithin(latitude, longitude, maxKm);
+  }
+
+  private nearestWithin(latitude: number, longitude: number, maxKm: number): Place | undefined {
+    // The box is a little wider than the circle: away from the centre line the circle reaches
+    // slightly farther in longitude.
+    const dLat = maxKm / KM_PER_DEGREE;
+    const dLon = (1.02 * maxKm) / (KM_PER_DEGREE * Math.max(0.01, Math.cos((latitude * Math.PI) / 180)));
+    let best: Place | undefined;
+    let bestKm = maxKm;
+    for (const i of this.index.range(longitude - dLon, latitude - dLat, longitude + dLon, latitude + dLat)) {
+      const p = this.places[i];
+      const km = distanceKm(latitude, longitude, p.latitude, p.longitude);
+      if (km <= bestKm) {
+        best = p;
+        bestKm = km;
+      }
+    }
+    return best;
+  }
+
+  /**
+   * ZIPs for a typed text: a ZIP prefix, or a city name (optionally followed by a state code and a
+   * ZIP prefix, as in "Denver, CO 802"). Exact city names come before prefixes, larger cities (by
+   * ZIP count) before smaller ones.
+   */
+  search(input: string, limit: number): Place[] {
+    const tokens = normalise(input)
+      .replace(/ usa$/, '')
+      .split(' ')
+      .filter((t) => t !== '');
+    if (tokens.length === 0) return [];
+    const zipPrefix = /^\d{1,5}$/.test(tokens[tokens.length - 1]) ? tokens.pop() : undefined;
+    if (tokens.length === 0) return this.zipPrefix(zipPrefix ?? '', limit);
+
+    const last = tokens[tokens.length - 1].toUpperCase();
+    if (tokens.length > 1 && STATE_NAMES[last]) {
+      const withState = this.cityMatches(tokens.slice(0, -1).join(' '), last, zipPrefix, limit);
+      if (withState.length > 0) return withState;
+    }
+    return this.cityMatches(tokens.join(' '), undefined, zipPrefix, limit);
+  }
+
+  private zipPrefix(prefix: string, limit: number): Place[] {
+    return prefixRange(this.places, prefix, (p) => p.zip).slice(0, limit);
+  }
+
+  private cityMatches(name: string, state: string | undefined, zipPrefix: string | undefined, limit: number) {
+    const ranked = prefixRange(this.cities, name, (c) => c.key)
+      .filter((c) => state === undefined || c.state === state)
+      .sort(
+        (a, b) =>
+          Number(b.key === name) - Number(a.key === name) ||
+          b.places.length - a.places.length ||
+          (a.key < b.key ? -1 : a.key > b.key ? 1 : 0) ||
+          (a.state < b.state ? -1 : a.state > b.state ? 1 : 0),
+      );
+    const out: Place[] = [];
+    for (const city of ranked) {
+      for (const p of city.places) {
+        if (zipPrefix !== undefined && !p.zip.startsWith(zipPrefix)) continue;
+        out.push(p);
+        if (out.length === limit) return out;
+      }
+    }
+    return out;
+  }
+}
+
+/** The US entries of the zipcodes package, without the military post offices that have no fixed place. */
+function* usPlaces(): Iterable<Place> {
+  for (const entry of Object.values(zipcodes.codes)) {
+    if (entry.country !== 'US' || !STATE_NAMES[entry.state]) continue;
+    const longitude =
+      entry.longitude > 0 && !EASTERN_HEMISPHERE.has(entry.state) ? -entry.longitude : entry.longitude;
+    yield { zip: entry.zip, city: entry.city, state: entry.state, latitude: entry.latitude, longitude };
+  }
+}
+
+let shared: Gazetteer | undefined;
+
+/** The gazetteer over the US ZIP codes, built once on first use. */
+export function usGazetteer(): Gazetteer {
+  shared ??= new Gazetteer(usPlaces());
+  return shared;
+}
