@@ -2,12 +2,13 @@ import { Injectable } from '@angular/core';
 
 interface Entry {
   value: unknown;
-  expiresAt: number;
+  storedAt: number;
 }
 
 /**
- * In-memory store of parsed service answers, by request key. An entry keeps the time-to-live
- * that was in force when it was stored.
+ * In-memory store of parsed service answers, by request key. An entry is live while its age is
+ * below the default time-to-live in force when it is read, so setting 0 makes every fetch ask the
+ * service at once, entries stored earlier included.
  */
 @Injectable({ providedIn: 'root' })
 export class ResponseCacheService {
@@ -27,11 +28,10 @@ export class ResponseCacheService {
   /** Answers from a live entry, or runs `load` and stores what it yields. A failed load stores nothing. */
   async loadThrough<T>(key: string, load: () => Promise<T>): Promise<T> {
     const entry = this.entries.get(key);
-    if (entry && this.now() < entry.expiresAt) return entry.value as T;
+    if (entry && this.now() - entry.storedAt < this.defaultTtlSeconds * 1000) return entry.value as T;
     if (entry) this.entries.delete(key);
     const value = await load();
-    const ttl = this.defaultTtlSeconds;
-    if (ttl > 0) this.entries.set(key, { value, expiresAt: this.now() + ttl * 1000 });
+    if (this.defaultTtlSeconds > 0) this.entries.set(key, { value, storedAt: this.now() });
     return value;
   }
 

@@ -1,0 +1,94 @@
+import type { LocationData } from './data-model';
+import type { GetAqiValueResponse } from './service-model';
+
+/** The request record; members are set in wire order, and JSON text keeps that order. */
+export interface GetAqiValueRequest {
+  Latitude?: string;
+  Longitude?: string;
+  Address?: string;
+  /** Spelled so on the wire. Null for a stored factor that is not a number. */
+  SynergysticFactor?: number | null;
+  IndividualHealthFactor?: number | null;
+  IncludeHistory: boolean;
+  IncludeForecast: true;
+  ApiKey: string;
+  ClientInfo: string;
+}
+
+export interface AqiRequestInputs {
+  location: LocationData;
+  includeHistory: boolean;
+  synergisticAqiWeightingFactor: number | undefined;
+  individualHealthWeightingFactor: number | undefined;
+  apiKey: string;
+  clientInfo: string;
+}
+
+/**
+ * Exactly three decimals, half away from zero, a negative value keeping its sign ("-0.000").
+ * `toFixed` rounds the exact binary value and takes the sign apart first, which is that rule.
+ */
+export function threeDecimals(value: number): string {
+  return value.toFixed(3);
+}
+
+function coordinate(value: number | undefined): string | undefined {
+  return typeof value === 'number' && value !== 0 && !Number.isNaN(value) ? threeDecimals(value) : undefined;
+}
+
+function factorMember(value: number | undefined): number | null | undefined {
+  if (value === undefined) return undefined;
+  return Number.isFinite(value) ? value : null;
+}
+
+export function buildAqiRequest(inputs: AqiRequestInputs): GetAqiValueRequest {
+  const { location } = inputs;
+  const request: Partial<GetAqiValueRequest> = {};
+  const latitude = coordinate(location.Latitude);
+  if (latitude !== undefined) request.Latitude = latitude;
+  const longitude = coordinate(location.Longitude);
+  if (longitude !== undefined) request.Longitude = longitude;
+  if (location.ZipCode != null) request.Address = location.ZipCode;
+  const synergistic = factorMember(inputs.synergisticAqiWeightingFactor);
+  if (synergistic !== undefined) request.SynergysticFactor = synergistic;
+  const individual = factorMember(inputs.individualHealthWeightingFactor);
+  if (individual !== undefined) request.IndividualHealthFactor = individual;
+  request.IncludeHistory = inputs.includeHistory;
+  request.IncludeForecast = true;
+  request.ApiKey = inputs.apiKey;
+  request.ClientInfo = inputs.clientInfo;
+  return request as GetAqiValueRequest;
+}
+
+/** The production service takes its request wrapped and answers wrapped. */
+export function isWrappedStyle(endpointUrl: string): boolean {
+  return endpointUrl.toLowerCase().includes('airqualityappservice.svc');
+}
+
+export function buildRequestBody(endpointUrl: string, request: GetAqiValueRequest): unknown {
+  return isWrappedStyle(endpointUrl) ? { request } : request;
+}
+
+/**
+ * The endpoint followed by the percent-encoded compact JSON of the request record, in both styles.
+ * `encodeURIComponent` keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and writes UTF-8 bytes as
+ * upper-case %XX; JSON text never holds a lone surrogate, so it cannot throw.
+ */
+export function buildCacheKey(endpointUrl: string, request: GetAqiValueRequest): string {
+  return endpointUrl + encodeURIComponent(JSON.stringify(request));
+}
+
+/** A member holds a value unless it is missing, null, false, 0 or the empty text. */
+function holdsValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** The result object of a response envelope; `AirQualityResult` wins over `GetAirQuality2Result`. */
+export function resultOfEnvelope(response: unknown): GetAqiValueResponse | undefined {
+  if (response === null || typeof response !== 'object') return undefined;
+  const envelope = response as Record<string, unknown>;
+  if (holdsValue(envelope['AirQualityResult'])) return envelope['AirQualityResult'] as GetAqiValueResponse;
+  if (holdsValue(envelope['GetAirQuality2Result']))
+    return envelope['GetAirQuality2Result'] as GetAqiValueResponse;
+  return undefined;
+}

@@ -1,0 +1,46 @@
+/** Paths of the air-quality service; the origins come with the build. */
+export const WEB_API_PATH_PROD = '/WcfServiceApp/AirQualityAppService.svc/GetAirQuality2';
+export const WEB_API_PATH_NORVALE = '/Skyloom/api/AirQualityApp';
+export const WEB_API_PATH_DEV = '/Skyloom.Web.Site/api/AirQualityApp';
+
+/** Origins (scheme, host and port) of the three service hosts. */
+export interface AqiServiceOrigins {
+  readonly webApiOriginProd: string;
+  readonly webApiOriginNorvale: string;
+  readonly webApiOriginDev: string;
+}
+
+export interface AqiEndpoints {
+  /** Wrapped style. */
+  readonly WEB_API_URL_CURRENT_AQI_PROD: string;
+  /** Bare style. */
+  readonly WEB_API_URL_CURRENT_AQI_NORVALE: string;
+  /** Bare style. */
+  readonly WEB_API_URL_CURRENT_AQI_DEV: string;
+  /** The default endpoint. */
+  readonly WEB_API_URL_CURRENT_AQI: string;
+}
+
+function join(origin: string, path: string): string {
+  return origin.replace(/\/+$/, '') + path;
+}
+
+export function aqiEndpoints(origins: AqiServiceOrigins): AqiEndpoints {
+  const norvale = join(origins.webApiOriginNorvale, WEB_API_PATH_NORVALE);
+  return {
+    WEB_API_URL_CURRENT_AQI_PROD: join(origins.webApiOriginProd, WEB_API_PATH_PROD),
+    WEB_API_URL_CURRENT_AQI_NORVALE: norvale,
+    WEB_API_URL_CURRENT_AQI_DEV: join(origins.webApiOriginDev, WEB_API_PATH_DEV),
+    WEB_API_URL_CURRENT_AQI: norvale,
+  };
+}
+
+/** Keys of the stored settings; exact and case-sensitive, with no prefix added by the store. */
+export const LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR = 'tolvaqi-individualHealthWeightingFactor';
+export const LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR = 'tolvaqi-synergisticAqiWeightingFactor';
+export const LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION = 'tolvaqi-useDeviceLocation';
+export const LOCAL_STORAGE_KEY_WEB_API_URL = 'WEB_API_URL_CURRENT_AQI';
+export const LOCAL_STORAGE_KEY_CONFIG_VERSION = 'CONFIG_SERVICE_VERSION';
+
+/** The layout of the stored settings; another text makes the next start drop the endpoint override. */
+export const CONFIG_SERVICE_VERSION = '1';

@@ -1,0 +1,204 @@
+import { DateTime } from 'luxon';
+import { GetAqiCssClassName } from './aqi-category';
+import { AqiSelection, getAqiResultToDisplay, type AqiRecord, type WeightingFactors } from './aqi-weighting';
+import { AqiData, ForecastData, HistoryData } from './data-model';
+import {
+  dateReadingContext,
+  DateReadingContext,
+  dayGroupKey,
+  hourGroupKey,
+  readAsUtc,
+  readDeviceLocal,
+  readInSiteZone,
+} from './date-reading';
+import type * as AqiServiceModel from './service-model';
+
+/** The factors and the clock of one processing pass. */
+export interface ProcessingContext extends WeightingFactors, DateReadingContext {}
+
+export function processingContext(
+  factors: WeightingFactors,
+  now: DateTime = DateTime.now(),
+): ProcessingContext {
+  return { ...factors, ...dateReadingContext(now) };
+}
+
+/** Everything derived from one result object, in the order it is stored. */
+export interface ProcessedResult {
+  data: AqiData;
+  forecastDatas: ForecastData[];
+  forecastDatasRaw: ForecastData[];
+  historyDatas: HistoryData[];
+  historyDatasRaw: HistoryData[];
+  specialMessages: AqiServiceModel.SpecialMessage[] | undefined;
+}
+
+type Result = AqiServiceModel.GetAqiValueResponse | null | undefined;
+
+function listOf<T>(value: T[] | null | undefined): readonly T[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** Present means neither missing nor JSON null; not empty also excludes the empty text. */
+function presentAndNotEmpty<T>(value: T | null | undefined | ''): value is T {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** One selection per key, in the order in which each key first occurs; members keep list order. */
+function selectionsInOrder<T extends AqiRecord>(
+  records: readonly T[],
+  key: (record: T) => number,
+): IterableIterator<AqiSelection<T>> {
+  const groups = new Map<number, AqiSelection<T>>();
+  for (const record of records) {
+    const k = key(record);
+    let selection = groups.get(k);
+    if (selection === undefined) {
+      selection = new AqiSelection<T>();
+      groups.set(k, selection);
+    }
+    selection.offer(record);
+  }
+  return groups.values();
+}
+
+export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiData {
+  const selected = getAqiResultToDisplay(listOf(result?.AqiResults), context);
+  const data = new AqiData();
+  if (!selected) {
+    data.AqiValue = 0;
+    data.AqiLevelName = 'Unknown';
+    data.AqiDateTime = context.now;
+    data.AqiCssClassName = 'aqi-unknown';
+    data.PrimaryResponsiblePollutant = 'Unknown';
+    return data;
+  }
+  const siteTimeZone = result?.SiteTimeZone;
+  data.AqiValue = selected.AqiValue ?? 0;
+  data.AqiLevelName = selected.AqiLevelName;
+  data.AqiCssClassName = GetAqiCssClassName(selected.AqiLevelName || 'Unknown');
+  data.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || 'Unknown';
+  data.Message = selected.Message;
+  data.SiteTimeZone = siteTimeZone;
+  data.AqiDateTime = presentAndNotEmpty(siteTimeZone)
+    ? readInSiteZone(selected.AqiDateTime, String(siteTimeZone), context)
+    : readDeviceLocal(selected.AqiDateTime, context);
+  return data;
+}
+
+function convertForecast(
+  forecast: AqiServiceModel.ForecastResult | null,
+  siteTimeZone: string | null | undefined,
+  context: ProcessingContext,
+): ForecastData {
+  const f: AqiServiceModel.ForecastResult = forecast ?? {};
+  const converted = new ForecastData();
+  converted.AqiLevelName = f.AqiLevelName;
+  converted.AqiValue = f.AqiValue;
+  converted.Discussion = f.Discussion;
+  converted.Message = f.Message;
+  converted.PrimaryResponsiblePollutant = f.PrimaryResponsiblePollutant;
+  converted.PrimaryResponsibleProgram = f.PrimaryResponsibleProgram;
+  converted.PrimaryResponsiblePollutantConcentration = f.PrimaryResponsiblePollutantConcentration;
+  converted.PrimaryResponsiblePollutantUnit = f.PrimaryResponsiblePollutantUnit;
+  converted.SiteTimeZone = siteTimeZone;
+  converted.ForecastDate = readDeviceLocal(f.ForecastDate, context);
+  converted.IssuedDate = readDeviceLocal(f.IssuedDate, context);
+  return converted;
+}
+
+function dayModel(selected: ForecastData, siteTimeZone: string | null | undefined): ForecastData {
+  const day = new ForecastData();
+  day.AqiValue = selected.AqiValue ?? 0;
+  day.AqiLevelName = selected.AqiLevelName;
+  day.ForecastDate = selected.ForecastDate;
+  day.IssuedDate = selected.IssuedDate;
+  day.Message = selected.Message;
+  day.AqiCssClassName = GetAqiCssClassName(selected.AqiLevelName || 'Unknown');
+  day.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || 'Unknown';
+  day.SiteTimeZone = siteTimeZone;
+  return day;
+}
+
+function placeholderForecast(now: DateTime): ForecastData {
+  const placeholder = new ForecastData();
+  placeholder.AqiValue = 0;
+  placeholder.AqiLevelName = 'Unknown';
+  placeholder.ForecastDate = now;
+  placeholder.AqiCssClassName = 'aqi-unknown';
+  placeholder.PrimaryResponsiblePollutant = 'Unknown';
+  return placeholder;
+}
+
+/** One model per device-local day, in order of each day's first forecast, and every forecast converted. */
+export function doForecastAqiCalcLogic(
+  result: Result,
+  context: ProcessingContext,
+): { forecastDatas: ForecastData[]; forecastDatasRaw: ForecastData[] } {
+  const forecastDatas: ForecastData[] = [];
+  const forecastDatasRaw: ForecastData[] = [];
+  const forecasts = listOf(result?.ForecastResults);
+  if (forecasts) {
+    const siteTimeZone = result?.SiteTimeZone;
+    for (const forecast of forecasts) forecastDatasRaw.push(convertForecast(forecast, siteTimeZone, context));
+    const days = selectionsInOrder(forecastDatasRaw, (f) => dayGroupKey(f.ForecastDate, context.deviceZone));
+    for (const day of days) {
+      const selected = day.result(context);
+      if (selected) forecastDatas.push(dayModel(selected, siteTimeZone));
+    }
+  }
+  if (forecastDatas.length === 0) forecastDatas.push(placeholderForecast(context.now));
+  return { forecastDatas, forecastDatasRaw };
+}
+
+function convertReading(
+  entry: AqiServiceModel.HistoryData | null,
+  siteTimeZone: string | null | undefined,
+  context: ProcessingContext,
+): HistoryData {
+  const e: AqiServiceModel.HistoryData = entry ?? {};
+  const reading = new HistoryData();
+  reading.AqiValue = e.AqiValue;
+  reading.Category = e.Category;
+  reading.ConcentrationValue = e.ConcentrationValue;
+  reading.ParameterName = e.ParameterName;
+  reading.PrimaryResponsibleProgram = e.PrimaryResponsibleProgram;
+  reading.SiteLatitude = e.SiteLatitude;
+  reading.SiteLongitude = e.SiteLongitude;
+  reading.Unit = e.Unit;
+  reading.SiteTimeZone = siteTimeZone;
+  reading.DataTime = presentAndNotEmpty(e.AqiDateTime)
+    ? readDeviceLocal(e.AqiDateTime, context)
+    : readAsUtc(e.DataTimeUTC, context);
+  return reading;
+}
+
+/** One reading per device-local clock hour, in order of each hour's first reading, and every reading converted. */
+export function doHistoryCalcLogic(
+  result: Result,
+  context: ProcessingContext,
+): { historyDatas: HistoryData[]; historyDatasRaw: HistoryData[] } {
+  const historyDatas: HistoryData[] = [];
+  const historyDatasRaw: HistoryData[] = [];
+  const entries = listOf(result?.HistoryResults);
+  if (entries) {
+    const siteTimeZone = result?.SiteTimeZone;
+    for (const entry of entries) historyDatasRaw.push(convertReading(entry, siteTimeZone, context));
+    const hours = selectionsInOrder(historyDatasRaw, (r) => hourGroupKey(r.DataTime, context.deviceZone));
+    for (const hour of hours) {
+      const selected = hour.result(context);
+      if (selected) historyDatas.push(selected);
+    }
+  }
+  return { historyDatas, historyDatasRaw };
+}
+
+/** A whole pass over a held result object. */
+export function processResult(result: Result, context: ProcessingContext): ProcessedResult {
+  const data = doAqiCalcLogic(result, context);
+  const { forecastDatas, forecastDatasRaw } = doForecastAqiCalcLogic(result, context);
+  const { historyDatas, historyDatasRaw } = doHistoryCalcLogic(result, context);
+  const messages = listOf(result?.SpecialMessages);
+  const specialMessages = messages ? [...messages] : undefined;
+  return { data, forecastDatas, forecastDatasRaw, historyDatas, historyDatasRaw, specialMessages };
+}

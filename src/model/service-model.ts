@@ -1,0 +1,74 @@
+import type { DateTime } from 'luxon';
+
+// The records of the air-quality service, as its JSON members. Fields are declared only, so a new
+// record is empty and a record built in the app reads like one that came over the wire.
+
+/**
+ * A date-time as the service sends it (ISO 8601 text, with or without "Z" or an offset), or an
+ * instant set inside the app.
+ */
+export type WireDateTime = string | DateTime | Date | null;
+
+/** The result object for one location. */
+export class GetAqiValueResponse {
+  declare AqiResults?: AqiResult[] | null;
+  declare ForecastResults?: ForecastResult[] | null;
+  declare HistoryResults?: HistoryData[] | null;
+  declare SpecialMessages?: SpecialMessage[] | null;
+  declare SiteTimeZone?: string | null;
+  declare AqiValue?: number | null;
+  declare AqiLevelName?: string | null;
+  declare AqiDateTime?: WireDateTime;
+  declare PrimaryResponsiblePollutant?: string | null;
+  declare Message?: string | null;
+  declare SiteName?: string | null;
+  declare FoundSiteRecentData?: boolean | null;
+  declare FoundSiteWithinRange?: boolean | null;
+}
+
+/** The current AQI of one monitoring program. */
+export class AqiResult {
+  declare PrimaryResponsibleProgram?: string | null;
+  declare AqiValue?: number | null;
+  declare AqiLevelName?: string | null;
+  declare AqiDateTime?: WireDateTime;
+  declare PrimaryResponsiblePollutant?: string | null;
+  declare Message?: string | null;
+  declare SiteName?: string | null;
+}
+
+/** One forecast of one program for one day. */
+export class ForecastResult {
+  declare PrimaryResponsibleProgram?: string | null;
+  declare AqiValue?: number | null;
+  declare AqiLevelName?: string | null;
+  declare ForecastDate?: WireDateTime;
+  declare IssuedDate?: WireDateTime;
+  declare PrimaryResponsiblePollutant?: string | null;
+  declare Message?: string | null;
+  declare Discussion?: string | null;
+  declare PrimaryResponsiblePollutantConcentration?: number | null;
+  declare PrimaryResponsiblePollutantUnit?: string | null;
+}
+
+/** One hourly reading of one program. */
+export class HistoryData {
+  declare PrimaryResponsibleProgram?: string | null;
+  declare AqiValue?: number | null;
+  declare ParameterName?: string | null;
+  declare ConcentrationValue?: number | null;
+  declare Unit?: string | null;
+  declare AqiDateTime?: WireDateTime;
+  declare DataTimeUTC?: WireDateTime;
+  declare Category?: string | null;
+  declare SiteLatitude?: number | null;
+  declare SiteLongitude?: number | null;
+}
+
+/** One alert for the area. */
+export class SpecialMessage {
+  declare Subject?: string | null;
+  declare IssuedDateTime?: string | null;
+  declare Message?: string | null;
+  declare HtmlContent?: string | null;
+}

@@ -1,0 +1,26 @@
+import type { KeyValueStore } from './key-value-store';
+
+/** Test double: entries in memory, optionally seeded. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly entries: Map<string, string>;
+
+  constructor(seed: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(seed));
+  }
+
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.entries.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}

@@ -1,0 +1,100 @@
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfigService } from '../../services/config-service/config.service';
+import { KEY_VALUE_STORE, provideKeyValueStore } from './key-value-store';
+import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
+import { PreferencesKeyValueStore } from './preferences-key-value-store';
+
+/** The plugin's calls, recorded, over entries in memory. */
+class FakePreferences {
+  readonly calls: string[] = [];
+  failNext = false;
+  constructor(readonly entries = new Map<string, string>()) {}
+
+  async configure({ group }: { group?: string }) {
+    this.calls.push(`configure ${group}`);
+  }
+  async keys() {
+    return { keys: [...this.entries.keys(), 'not-a-text'] };
+  }
+  async get({ key }: { key: string }) {
+    return { value: this.entries.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    await Promise.resolve();
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('disk full');
+    }
+    this.calls.push(`set ${key}=${value}`);
+    this.entries.set(key, value);
+  }
+  async remove({ key }: { key: string }) {
+    this.calls.push(`remove ${key}`);
+    this.entries.delete(key);
+  }
+  async clear() {
+    this.calls.push('clear');
+    this.entries.clear();
+  }
+}
+
+describe('PreferencesKeyValueStore', () => {
+  it('reads every entry of the unprefixed group into memory before answering', async () => {
+    const plugin = new FakePreferences(new Map([['tolvaqi-useDeviceLocation', 'true']]));
+    const store = new PreferencesKeyValueStore(plugin);
+    await store.load();
+    expect(plugin.calls).toEqual(['configure NativeStorage']);
+    expect(store.getItem('tolvaqi-useDeviceLocation')).toBe('true');
+    expect(store.getItem('not-a-text')).toBeNull();
+  });
+
+  it('answers at once and writes every change through in the order made, past a failed write', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const plugin = new FakePreferences();
+    const store = new PreferencesKeyValueStore(plugin);
+    await store.load();
+    plugin.failNext = true;
+    store.setItem('a', 'lost');
+    store.setItem('a', '1');
+    store.setItem('b', '2');
+    store.removeItem('a');
+    expect([store.getItem('a'), store.getItem('b')]).toEqual([null, '2']);
+    store.clear();
+    expect(store.getItem('b')).toBeNull();
+
+    await vi.waitFor(() => expect(plugin.calls).toContain('clear'));
+    expect(plugin.calls.slice(1)).toEqual(['set a=1', 'set b=2', 'remove a', 'clear']);
+    expect(log).toHaveBeenCalledWith('preferences write failed', expect.any(Error));
+    log.mockRestore();
+  });
+});
+
+describe('provideKeyValueStore', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it('keeps localStorage in the browser', () => {
+    TestBed.configureTestingModule({ providers: [provideKeyValueStore()] });
+    expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(LocalStorageKeyValueStore);
+  });
+
+  it('on a phone loads the preferences before the settings are read, and writes through to them', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    // The plugin's web implementation keeps the unprefixed group in localStorage.
+    localStorage.setItem('tolvaqi-synergisticAqiWeightingFactor', '0.4');
+    localStorage.setItem('CONFIG_SERVICE_VERSION', '1');
+    TestBed.configureTestingModule({ providers: [provideKeyValueStore()] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+
+    expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(PreferencesKeyValueStore);
+    const config = TestBed.inject(ConfigService);
+    expect(config.getSynergisticAqiWeightingFactor()).toBe(0.4);
+    config.setDefaultUseDeviceLocation(true);
+    await vi.waitFor(() => expect(localStorage.getItem('tolvaqi-useDeviceLocation')).toBe('true'));
+  });
+});

@@ -1,0 +1,53 @@
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import type { KeyValueStore } from './key-value-store';
+
+/** The group that keeps keys unprefixed in the platform's preferences. */
+export const PREFERENCES_GROUP = 'NativeStorage';
+
+type PreferencesApi = Pick<PreferencesPlugin, 'configure' | 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
+
+/**
+ * The device's preferences, which survive the system clearing the web view's storage. Read into
+ * memory once at start, so reads stay synchronous; every change is written through, in the order made.
+ */
+export class PreferencesKeyValueStore implements KeyValueStore {
+  private readonly entries = new Map<string, string>();
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly preferences: PreferencesApi = Preferences) {}
+
+  async load(): Promise<void> {
+    await this.preferences.configure({ group: PREFERENCES_GROUP });
+    const { keys } = await this.preferences.keys();
+    const values = await Promise.all(keys.map((key) => this.preferences.get({ key })));
+    keys.forEach((key, i) => {
+      const { value } = values[i];
+      if (value !== null) this.entries.set(key, value);
+    });
+  }
+
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.entries.set(key, value);
+    this.write(() => this.preferences.set({ key, value }));
+  }
+
+  removeItem(key: string): void {
+    this.entries.delete(key);
+    this.write(() => this.preferences.remove({ key }));
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.write(() => this.preferences.clear());
+  }
+
+  private write(change: () => Promise<void>): void {
+    this.writes = this.writes
+      .then(change)
+      .catch((error: unknown) => console.log('preferences write failed', error));
+  }
+}

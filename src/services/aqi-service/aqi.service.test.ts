@@ -1,0 +1,219 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocationData } from '../../model/data-model';
+import type * as AqiServiceModel from '../../model/service-model';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { ConfigService } from '../config-service/config.service';
+import { ResponseCacheService } from '../response-cache/response-cache.service';
+import { AqiService } from './aqi.service';
+
+const NORVALE = 'https://norvale.test/Skyloom/api/AirQualityApp';
+const PROD = 'https://prod.test/WcfServiceApp/AirQualityAppService.svc/GetAirQuality2';
+const DEV = 'http://devbox:8080/Skyloom.Web.Site/api/AirQualityApp';
+
+const place = Object.assign(new LocationData(), {
+  Latitude: 38.25419,
+  Longitude: -85.75941,
+  ZipCode: '40202',
+});
+
+const result: AqiServiceModel.GetAqiValueResponse = {
+  SiteTimeZone: 'EST',
+  AqiResults: [
+    {
+      PrimaryResponsibleProgram: 'OZONE',
+      AqiValue: 120,
+      AqiLevelName: 'x',
+      AqiDateTime: '2024-01-15T14:00:00',
+    },
+    { PrimaryResponsibleProgram: 'PM2.5', AqiValue: 80, AqiLevelName: 'Moderate' },
+  ],
+  ForecastResults: [{ PrimaryResponsibleProgram: 'PM2.5', AqiValue: 40, ForecastDate: '2024-01-16' }],
+  HistoryResults: [{ PrimaryResponsibleProgram: 'OZONE', AqiValue: 30, AqiDateTime: '2024-01-15T13:00:00' }],
+  SpecialMessages: [{ Subject: 'Alert' }],
+};
+
+describe('AqiService', () => {
+  let service: AqiService;
+  let config: ConfigService;
+  let http: HttpTestingController;
+  let store: MemoryKeyValueStore;
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore({ 'tolvaqi-synergisticAqiWeightingFactor': '1' });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_STORE, useValue: store },
+      ],
+    });
+    service = TestBed.inject(AqiService);
+    config = TestBed.inject(ConfigService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  /** The one request now open to `url`, once the fetch has sent it. */
+  async function sent(url: string): Promise<TestRequest> {
+    let request: TestRequest | undefined;
+    await expect.poll(() => (request = http.match({ method: 'POST', url })[0])).toBeDefined();
+    return request as TestRequest;
+  }
+
+  async function fetchAnswered(answer: unknown, url = NORVALE) {
+    const fetching = service.getAqiData(place, true);
+    (await sent(url)).flush(JSON.stringify(answer));
+    return fetching;
+  }
+
+  function held() {
+    return [
+      service.RawData(),
+      service.data(),
+      service.forecastDatas(),
+      service.forecastDatasRaw(),
+      service.historyDatas(),
+      service.historyDatasRaw(),
+      service.specialMessages(),
+    ];
+  }
+
+  it('posts the bare request as JSON and processes the answer with the stored factors', async () => {
+    const fetching = service.getAqiData(place, true);
+    const request = await sent(NORVALE);
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(request.request.body).toBe(
+      '{"Latitude":"38.254","Longitude":"-85.759","Address":"40202","SynergysticFactor":1,' +
+        `"IncludeHistory":true,"IncludeForecast":true,"ApiKey":"00000000-0000-4000-8000-000000000000",` +
+        `"ClientInfo":${JSON.stringify(navigator.userAgent)}}`,
+    );
+    request.flush(JSON.stringify({ AirQualityResult: result }));
+
+    const data = await fetching;
+    expect(data).toBe(service.data());
+    expect(data).toMatchObject({
+      AqiValue: 136,
+      AqiLevelName: 'Unhealthy for Sensitive Groups',
+      SiteTimeZone: 'EST',
+    });
+    expect(data?.AqiDateTime?.toUTC().toISO()).toBe('2024-01-15T19:00:00.000Z');
+    expect(service.RawData()).toEqual(result);
+    expect(service.forecastDatas()?.map((f) => f.AqiValue)).toEqual([40]);
+    expect(service.historyDatas()?.map((h) => h.AqiValue)).toEqual([30]);
+    expect(service.specialMessages()).toEqual(result.SpecialMessages);
+  });
+
+  it('wraps the request for the production endpoint and reads the wrapped answer', async () => {
+    config.webApiURL = PROD;
+    const fetching = service.getAqiData(place, false);
+    const request = await sent(PROD);
+    const body = JSON.parse(request.request.body as string);
+    expect(Object.keys(body)).toEqual(['request']);
+    expect(body.request).toMatchObject({ Latitude: '38.254', IncludeHistory: false, IncludeForecast: true });
+    request.flush(JSON.stringify({ GetAirQuality2Result: result }));
+    expect((await fetching)?.AqiValue).toBe(136);
+  });
+
+  it('takes the bare member when an answer holds both', async () => {
+    const other = { AqiResults: [{ PrimaryResponsibleProgram: 'PM2.5', AqiValue: 42 }] };
+    expect((await fetchAnswered({ GetAirQuality2Result: result, AirQualityResult: other }))?.AqiValue).toBe(
+      42,
+    );
+  });
+
+  it('completes with nothing and keeps what it held when the answer has no result', async () => {
+    await fetchAnswered({ AirQualityResult: result });
+    const before = held();
+    TestBed.inject(ResponseCacheService).clearAll();
+    expect(await fetchAnswered({ AirQualityResult: null, Message: 'no site nearby' })).toBeUndefined();
+    expect(held()).toEqual(before);
+    held().forEach((value, i) => expect(value).toBe(before[i]));
+  });
+
+  it('answers a repeated fetch from the cache and processes it again', async () => {
+    const first = await fetchAnswered({ AirQualityResult: result });
+    const firstForecasts = service.forecastDatas();
+    const second = await service.getAqiData(place, true);
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    expect(service.forecastDatas()).not.toBe(firstForecasts);
+  });
+
+  it.each([
+    ['a factor changes', () => TestBed.inject(ConfigService).setSynergisticAqiWeightingFactor(0.5), NORVALE],
+    ['the endpoint changes', () => (TestBed.inject(ConfigService).webApiURL = DEV), DEV],
+    ['the time-to-live is 0', () => TestBed.inject(ResponseCacheService).setDefaultTtl(0), NORVALE],
+    ['the cached data is cleared', () => TestBed.inject(AqiService).clearCachedData(), NORVALE],
+  ])('asks the service again when %s', async (_, change, url) => {
+    await fetchAnswered({ AirQualityResult: result });
+    change();
+    const again = service.getAqiData(place, true);
+    (await sent(url)).flush(JSON.stringify({ AirQualityResult: result }));
+    expect(await again).toBeDefined();
+  });
+
+  it.each([
+    ['the transport fails', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ['the status is not a success', (r: TestRequest) => r.flush('busy', { status: 503, statusText: 'Busy' })],
+    ['the body is not JSON', (r: TestRequest) => r.flush('<html>maintenance</html>')],
+    ['the body is empty', (r: TestRequest) => r.flush('')],
+  ])('fails, stores nothing and changes nothing held when %s', async (_, answer) => {
+    await fetchAnswered({ AirQualityResult: result });
+    const before = held();
+    TestBed.inject(ResponseCacheService).clearAll();
+
+    const failing = service.getAqiData(place, true);
+    answer(await sent(NORVALE));
+    await expect(failing).rejects.toBeDefined();
+    held().forEach((value, i) => expect(value).toBe(before[i]));
+
+    const retry = service.getAqiData(place, true);
+    (await sent(NORVALE)).flush(JSON.stringify({ AirQualityResult: result }));
+    await retry;
+  });
+
+  it('recomputes from the held result without a request when a factor changes', async () => {
+    await fetchAnswered({ AirQualityResult: result });
+    config.setSynergisticAqiWeightingFactor(0);
+    config.setIndividualHealthWeightingFactor(1);
+    service.recalculateAqi();
+    expect(service.data()?.AqiValue).toBe(120);
+  });
+
+  it('recalculates nothing without a held result', async () => {
+    await fetchAnswered({ AirQualityResult: result });
+    const before = held().slice(1);
+    service.RawData.set(undefined);
+    service.recalculateAqi();
+    held()
+      .slice(1)
+      .forEach((value, i) => expect(value).toBe(before[i]));
+  });
+
+  it('drops the held result and every model on clearCachedData', async () => {
+    await fetchAnswered({ AirQualityResult: result });
+    service.clearCachedData();
+    expect(held()).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
+  });
+
+  it('stores what each processing step derives', () => {
+    const hours = service.doHistoryCalcLogic(result);
+    expect(service.historyDatas()).toBe(hours);
+    expect(service.historyDatasRaw()).toHaveLength(1);
+    expect(service.doForecastAqiCalcLogic(result)).toBe(service.forecastDatas());
+    expect(service.doAqiCalcLogic(undefined)).toBe(service.data());
+    expect(service.data()?.AqiLevelName).toBe('Unknown');
+  });
+
+  it('weights with factors passed by position', () => {
+    const ozone = { PrimaryResponsibleProgram: 'OZONE', AqiValue: 120 };
+    const pm = { PrimaryResponsibleProgram: 'PM2.5', AqiValue: 80 };
+    expect(service.getAqiResultToDisplay([ozone, pm], -1, 1)?.AqiValue).toBe(146);
+    expect(service.DoAqiWeighting(ozone, pm, 1, 1)?.AqiValue).toBe(139);
+  });
+});

@@ -1,0 +1,155 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import {
+  CONFIG_SERVICE_VERSION,
+  LOCAL_STORAGE_KEY_CONFIG_VERSION,
+  LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR,
+  LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR,
+  LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION,
+  LOCAL_STORAGE_KEY_WEB_API_URL,
+} from '../../model/constants';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { AQI_ENDPOINTS } from './aqi-endpoints';
+
+type StoredValue = string | number | boolean;
+
+// Sign, digits with an optional fraction, an optional exponent: the longest leading decimal number.
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * The settings the app remembers between starts, the API key and the endpoint in force. Its
+ * start-up step runs when it is created, before any setting is read.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConfigService {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly defaultWebApiURL = inject(AQI_ENDPOINTS).WEB_API_URL_CURRENT_AQI;
+
+  readonly LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR = LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR;
+  readonly LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR = LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR;
+  readonly LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION = LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION;
+
+  private readonly _configVersionKey = CONFIG_SERVICE_VERSION;
+  private readonly _webApiKey = inject(BUILD_SETTINGS).webApiKey;
+  // A signal, so that a view showing the endpoint redraws when the developer options change it.
+  private readonly _webApiURL = signal(this.defaultWebApiURL);
+
+  constructor() {
+    this.loadSettingsFromLocalStorage();
+  }
+
+  get webApiURL(): string {
+    return this._webApiURL();
+  }
+
+  /** Stores the text unchanged and makes it the endpoint in force. */
+  set webApiURL(url: string) {
+    this.setItem(LOCAL_STORAGE_KEY_WEB_API_URL, url);
+    this._webApiURL.set(url);
+  }
+
+  get webApiKey(): string {
+    return this._webApiKey;
+  }
+
+  getIndividualHealthWeightingFactor(): number | undefined {
+    return this.getNumber(this.LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR);
+  }
+
+  setIndividualHealthWeightingFactor(value: number | undefined): void {
+    this.setItem(this.LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR, value);
+  }
+
+  getSynergisticAqiWeightingFactor(): number | undefined {
+    return this.getNumber(this.LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR);
+  }
+
+  setSynergisticAqiWeightingFactor(value: number | undefined): void {
+    this.setItem(this.LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR, value);
+  }
+
+  getDefaultUseDeviceLocation(): boolean | undefined {
+    return this.getBoolean(this.LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION);
+  }
+
+  setDefaultUseDeviceLocation(value: boolean | undefined): void {
+    this.setItem(this.LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION, value);
+  }
+
+  /** Empties the whole store; what is in force in memory stays so until the next start. */
+  clearAllLocalStorage(): void {
+    this.store.clear();
+  }
+
+  private loadSettingsFromLocalStorage(): void {
+    const savedVersion = this.loadSettingFromLocalStorage(LOCAL_STORAGE_KEY_CONFIG_VERSION);
+    if (savedVersion !== undefined && savedVersion !== this._configVersionKey) {
+      console.log(
+        'clearing local settings because the saved version [' +
+          savedVersion +
+          '] does not match current [' +
+          this._configVersionKey +
+          ']',
+      );
+      this.clearSettingsFromLocalStorage();
+    } else {
+      const savedURL = this.loadSettingFromLocalStorage(LOCAL_STORAGE_KEY_WEB_API_URL);
+      if (savedURL !== undefined) {
+        console.log(
+          `loaded ${LOCAL_STORAGE_KEY_WEB_API_URL} from local settings: ${savedURL} (default ${this.defaultWebApiURL})`,
+        );
+        this.webApiURL = savedURL;
+      }
+    }
+    this.saveSettingToLocalStorage(LOCAL_STORAGE_KEY_CONFIG_VERSION, this._configVersionKey);
+  }
+
+  /** Only the keys a new settings layout invalidates; the factors and the location choice stay. */
+  private clearSettingsFromLocalStorage(): void {
+    this.store.removeItem(LOCAL_STORAGE_KEY_CONFIG_VERSION);
+    this.store.removeItem(LOCAL_STORAGE_KEY_WEB_API_URL);
+  }
+
+  /** The raw stored text; at start only a missing entry or the empty text counts as absent. */
+  private loadSettingFromLocalStorage(key: string): string | undefined {
+    const text = this.store.getItem(key);
+    return text === null || text === '' ? undefined : text;
+  }
+
+  private saveSettingToLocalStorage(key: string, value: StoredValue | undefined): void {
+    this.setItem(key, value);
+  }
+
+  /** Absent removes the key; numbers are written in their shortest form ("0.3", "-1"). */
+  private setItem(key: string, value: StoredValue | undefined): void {
+    if (value === undefined || value === null) this.store.removeItem(key);
+    else this.store.setItem(key, String(value));
+  }
+
+  private getItem(key: string): string | undefined {
+    const text = this.store.getItem(key);
+    return text === null || text === '' || text === 'undefined' || text === 'null' ? undefined : text;
+  }
+
+  /** The leading decimal number of the stored text; not-a-number when the text begins otherwise. */
+  private getNumber(key: string): number | undefined {
+    const text = this.getItem(key);
+    if (text === undefined) return undefined;
+    const match = LEADING_NUMBER.exec(text);
+    return match ? Number(match[0]) : NaN;
+  }
+
+  private getBoolean(key: string): boolean | undefined {
+    return this.convertToBoolean(this.getItem(key));
+  }
+
+  /** JSON's truth of the text; a text that is not JSON gives absent. */
+  private convertToBoolean(text: string | undefined): boolean | undefined {
+    if (text === undefined) return undefined;
+    try {
+      return Boolean(JSON.parse(text));
+    } catch {
+      return undefined;
+    }
+  }
+}
