@@ -1,20 +1,191 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import type { RefresherCustomEvent, SegmentChangeEventDetail } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { CurrentAqiComponent } from '../../components/current-aqi/current-aqi.component';
+import { ForecastsComponent } from '../../components/forecasts/forecasts.component';
+import { HealthInfoComponent } from '../../components/health-info/health-info.component';
+import { HistoryComponent } from '../../components/history/history.component';
 import { LocationBarComponent } from '../../components/location-bar/location-bar.component';
+import { ModalAutocompleteItemsComponent } from '../../components/modal-autocomplete-items/modal-autocomplete-items.component';
+import { SpecialMessagesComponent } from '../../components/special-messages/special-messages.component';
+import type { Prediction } from '../../platform/maps/maps-platform';
+import { AlertService } from '../../services/alert-service/alert.service';
+import { AqiService } from '../../services/aqi-service/aqi.service';
+import { ConfigService } from '../../services/config-service/config.service';
+import { LocationService } from '../../services/location-service/location.service';
+
+export type HomeSegment = 'current' | 'forecast' | 'alerts' | 'history' | 'health-info';
+
+const SEGMENTS: readonly HomeSegment[] = ['current', 'forecast', 'alerts', 'history', 'health-info'];
 
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, LocationBarComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Air Quality</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <location-bar [interactive]="true"></location-bar>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    LocationBarComponent,
+    CurrentAqiComponent,
+    ForecastsComponent,
+    SpecialMessagesComponent,
+    HistoryComponent,
+    HealthInfoComponent,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly alerts = inject(AlertService);
+  private readonly locationService = inject(LocationService);
+  private readonly config = inject(ConfigService);
+  private readonly modals = inject(ModalController);
+  protected readonly aqiService = inject(AqiService);
+
+  readonly currentSegment = signal<HomeSegment>('current');
+  readonly showAlerts = signal(false);
+
+  constructor() {
+    addIcons({ arrowDown });
+    void this.loadData();
+  }
+
+  onSegmentChange(detail: SegmentChangeEventDetail): void {
+    const value = detail.value as HomeSegment;
+    if (!SEGMENTS.includes(value) || value === this.currentSegment()) return;
+    this.currentSegment.set(value);
+    if (value === 'history') void this.historyClicked();
+  }
+
+  async loadData(): Promise<void> {
+    if (!this.locationService.location()) {
+      if (this.config.getDefaultUseDeviceLocation()) await this.getDeviceLocationAndLoadData();
+      else await this.presentConfirmDeviceLocation();
+      return;
+    }
+    await this.loadDataFromLocation();
+  }
+
+  async presentConfirmDeviceLocation(): Promise<void> {
+    await this.alerts.showConfirm(
+      'AQI Location',
+      'Do you want to use your device location to find nearby air quality information?',
+      [
+        {
+          text: 'Cancel',
+          role: 'cancel',
+          handler: () => void this.alerts.showToast('Enter a location to see the AQI'),
+        },
+        { text: 'Yes', handler: () => void this.getDeviceLocationAndLoadData() },
+        {
+          text: 'Always',
+          handler: () => {
+            this.config.setDefaultUseDeviceLocation(true);
+            void this.getDeviceLocationAndLoadData();
+          },
+        },
+      ],
+    );
+  }
+
+  async getDeviceLocationAndLoadData(): Promise<void> {
+    void this.alerts.showToast('Getting location...');
+    let position;
+    try {
+      position = await this.locationService.getGpsLocation();
+    } catch {
+      void this.alerts.showToast('Device location not available');
+      return;
+    }
+    void this.alerts.showToast('Loading Zip Code...');
+    try {
+      await this.locationService.getZipCodeFromGeoLocation(position);
+    } catch {
+      void this.alerts.showToast('Location not supported');
+      return;
+    }
+    void this.alerts.showToast('Loading AQI...');
+    await this.loadDataFromLocation();
+  }
+
+  async showModal(): Promise<void> {
+    const modal = await this.modals.create({ component: ModalAutocompleteItemsComponent });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Prediction>();
+    if (!data) return;
+    const loading = this.alerts.presentLoading('Loading...');
+    let place;
+    try {
+      place = await this.locationService.getPlaceDetail(data.place_id);
+      await this.locationService.getZipCodeFromGeoLocation(place);
+    } catch {
+      void this.alerts.showToast('Location not supported');
+      this.alerts.hideLoading(loading);
+      return;
+    }
+    this.alerts.hideLoading(loading);
+    await this.loadDataFromLocation();
+  }
+
+  async loadDataFromLocation(includeHistory = false): Promise<void> {
+    const location = this.locationService.location();
+    if (!location) {
+      void this.alerts.showToast('Enter a location to see the AQI');
+      return;
+    }
+    const loading = this.alerts.presentLoading('Loading AQI...');
+    try {
+      const model = await this.aqiService.getAqiData(
+        location,
+        includeHistory || this.currentSegment() === 'history',
+      );
+      this.alerts.hideLoading(loading);
+      if (!model) void this.alerts.showToast('No AQI data available');
+      else if (model.Message) void this.alerts.showToast(model.Message);
+    } catch {
+      this.alerts.hideLoading(loading);
+      void this.alerts.showToast('No AQI data available');
+    }
+    this.setSpecialMessageAlertDisplay();
+  }
+
+  setSpecialMessageAlertDisplay(): void {
+    const held = (this.aqiService.specialMessages()?.length ?? 0) > 0;
+    this.showAlerts.set(held);
+    if (held) this.currentSegment.set('alerts');
+    else if (this.currentSegment() === 'alerts') this.currentSegment.set('current');
+  }
+
+  async historyClicked(): Promise<void> {
+    const history = this.aqiService.historyDatas();
+    if (!history || history.length === 0) await this.loadDataFromLocation(true);
+  }
+
+  gpsButtonClick(): void {
+    void this.getDeviceLocationAndLoadData();
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.loadData();
+    void event.target.complete();
+  }
+}

@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@ionic/angular';
+import { AqiGaugeComponent } from '../aqi-gauge/aqi-gauge.component';
+
+/** The card shape shared by the current and forecast views: coloured header, gauge, pollutant, notes. */
+@Component({
+  selector: 'aqi-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, AqiGaugeComponent],
+  template: `
+    <ion-card>
+      <ion-card-header [class]="cssClass() ?? ''" [class.aqi-card-header]="true">
+        <ion-card-subtitle class="aqi-card-line">{{ headerLine() }}</ion-card-subtitle>
+        <ion-card-title class="aqi-card-title">{{ title() || 'Unknown' }}</ion-card-title>
+      </ion-card-header>
+      <ion-card-content>
+        <div class="aqi-card-gauge">
+          <aqi-gauge [value]="value()" [category]="title() || 'Unknown'"></aqi-gauge>
+        </div>
+        <p class="aqi-card-centre">Primary Responsible Pollutant:</p>
+        <h1 class="aqi-card-centre aqi-card-pollutant">{{ pollutant() ?? '' }}</h1>
+        @if (message()) {
+          <p class="aqi-card-centre aqi-card-message">{{ message() }}</p>
+        }
+        @if (lastLine()) {
+          <p class="aqi-card-centre aqi-card-last">{{ lastLine() }}</p>
+        }
+      </ion-card-content>
+    </ion-card>
+  `,
+  styles: `
+    .aqi-card-header {
+      text-align: center;
+    }
+    .aqi-card-header[class*='aqi-'] .aqi-card-line,
+    .aqi-card-header[class*='aqi-'] .aqi-card-title {
+      color: inherit;
+    }
+    .aqi-card-gauge {
+      max-width: 400px;
+      margin: 0 auto;
+    }
+    .aqi-card-centre {
+      text-align: center;
+    }
+    .aqi-card-pollutant {
+      font-size: 1.6rem;
+      font-weight: 600;
+      margin: 4px 0 8px;
+      min-height: 1.2em;
+    }
+  `,
+})
+export class AqiCardComponent {
+  /** The category's class name (`aqi-good` ... `aqi-unknown`); none keeps the default header look. */
+  readonly cssClass = input<string | undefined>();
+  readonly headerLine = input.required<string>();
+  readonly title = input<string | null | undefined>();
+  readonly value = input<number | null | undefined>();
+  readonly pollutant = input<string | null | undefined>();
+  readonly message = input<string | null | undefined>();
+  readonly lastLine = input<string | undefined>();
+}

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { AqiData } from '../../model/data-model';
+import { AqiCardComponent } from '../aqi-card/aqi-card.component';
+import { formatReportingTime, formatTimeOfDay } from '../aqi-card/card-dates';
+import { reportingZone } from '../aqi-card/reporting-zone';
+
+/** The current AQI as one card. */
+@Component({
+  selector: 'current-aqi',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AqiCardComponent],
+  template: `
+    <aqi-card
+      [cssClass]="data()?.AqiCssClassName"
+      [headerLine]="headerLine()"
+      [title]="data()?.AqiLevelName"
+      [value]="data()?.AqiValue"
+      [pollutant]="data()?.PrimaryResponsiblePollutant"
+      [message]="data()?.Message"
+      [lastLine]="reportingLine()"
+    ></aqi-card>
+  `,
+})
+export class CurrentAqiComponent {
+  readonly data = input<AqiData | undefined>();
+
+  readonly headerLine = computed(() => {
+    const time = this.data()?.AqiDateTime;
+    return time ? `Current Air Quality as of ${formatTimeOfDay(time)}` : 'Current Air Quality';
+  });
+
+  /** The time is shown in the site's zone when its abbreviation names a known zone, so the two agree. */
+  readonly reportingLine = computed(() => {
+    const data = this.data();
+    const time = data?.AqiDateTime;
+    if (!time) return undefined;
+    const abbreviation = data.SiteTimeZone ?? '';
+    const text = `Reporting time: ${formatReportingTime(time, reportingZone(abbreviation))}`;
+    return abbreviation ? `${text} ${abbreviation}` : text;
+  });
+}
