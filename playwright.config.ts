@@ -2,11 +2,13 @@ import { defineConfig, devices } from '@playwright/test';
 import { ensureChromium } from './scripts/chromium.mjs';
 
 const executablePath = ensureChromium();
+// One results folder per run: Playwright empties it at start, and runs may overlap on a developer's machine.
+process.env['E2E_RUN'] ??= String(process.pid);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: '.test-output/e2e-results',
+  outputDir: `.test-output/e2e-results/${process.env['E2E_RUN']}`,
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],

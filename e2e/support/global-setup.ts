@@ -1,6 +1,6 @@
 // Builds the app against a local backend on free ports, serves it, and shares the addresses with the tests.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { freePort } from '../../scripts/free-port.mjs';
@@ -8,17 +8,35 @@ import { startLocalService } from '../../scripts/local-service.mjs';
 import { serveStatic } from '../../scripts/static-server.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const OUT = join(ROOT, '.test-output', 'e2e-app');
-const STAMP = join(OUT, 'ports.json');
+const BUILDS = join(ROOT, '.test-output', 'e2e-builds');
+const LAST = join(BUILDS, 'last.json');
+const STALE_MS = 60 * 60 * 1000;
 
-interface Ports {
+interface Build {
+  dir: string;
   app: number;
   service: number;
 }
 
-function build(ports: Ports): void {
+async function newPorts(): Promise<{ app: number; service: number }> {
+  const app = await freePort();
+  let service = await freePort();
+  while (service === app) service = await freePort();
+  return { app, service };
+}
+
+/** Each run builds into its own folder, so runs side by side never serve each other's half-written files. */
+function build(ports: { app: number; service: number }): Build {
+  mkdirSync(BUILDS, { recursive: true });
+  for (const name of readdirSync(BUILDS)) {
+    const path = join(BUILDS, name);
+    if (name !== 'last.json' && Date.now() - statSync(path).mtimeMs > STALE_MS) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
+  const dir = join(BUILDS, `run-${process.pid}-${Date.now()}`);
   const origin = `http://127.0.0.1:${ports.service}`;
-  execFileSync(process.execPath, ['scripts/ng.mjs', 'build', '--output-path', OUT], {
+  execFileSync(process.execPath, ['scripts/ng.mjs', 'build', '--output-path', dir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -30,33 +48,33 @@ function build(ports: Ports): void {
       MAPS_API_KEY: '',
     },
   });
-  writeFileSync(STAMP, JSON.stringify(ports));
+  const result = { dir, ...ports };
+  writeFileSync(LAST, JSON.stringify(result));
+  return result;
 }
 
-async function newPorts(): Promise<Ports> {
-  const app = await freePort();
-  let service = await freePort();
-  while (service === app) service = await freePort();
-  return { app, service };
+function lastBuild(): Build | undefined {
+  if (!existsSync(LAST)) return undefined;
+  const last = JSON.parse(readFileSync(LAST, 'utf8')) as Build;
+  return existsSync(join(last.dir, 'browser', 'index.html')) ? last : undefined;
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  // E2E_REUSE_BUILD=1 keeps the last build (and its ports) for quick local runs.
-  const reuse = process.env['E2E_REUSE_BUILD'] === '1' && existsSync(STAMP);
-  const ports: Ports = reuse ? (JSON.parse(readFileSync(STAMP, 'utf8')) as Ports) : await newPorts();
-  if (!reuse) build(ports);
+  // E2E_REUSE_BUILD=1 serves the last build again (on its ports) for quick local runs.
+  const reused = process.env['E2E_REUSE_BUILD'] === '1' ? lastBuild() : undefined;
+  const current = reused ?? build(await newPorts());
 
-  const appOrigin = `http://127.0.0.1:${ports.app}`;
+  const appOrigin = `http://127.0.0.1:${current.app}`;
   const backend = await startLocalService({
-    port: ports.service,
+    port: current.service,
     corsOrigins: [appOrigin],
     fixtures: join(ROOT, 'e2e', 'fixtures'),
     quiet: true,
   });
-  const server: Server = await serveStatic(join(OUT, 'browser'), { port: ports.app });
+  const server: Server = await serveStatic(join(current.dir, 'browser'), { port: current.app });
 
   process.env['E2E_BASE_URL'] = `${appOrigin}/`;
-  process.env['E2E_SERVICE_URL'] = `http://127.0.0.1:${ports.service}`;
+  process.env['E2E_SERVICE_URL'] = `http://127.0.0.1:${current.service}`;
 
   return async () => {
     backend.kill();
