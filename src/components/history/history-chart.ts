@@ -1,0 +1,132 @@
+import { DateTime } from 'luxon';
+import type { HistoryData } from '../../model/data-model';
+import { GetAqiCategoryColor } from '../../model/aqi-category';
+import { siteZone } from '../../model/date-reading';
+import type {
+  GoogleChartCell,
+  GoogleChartColumn,
+  GoogleChartDataTable,
+  GoogleChartOptions,
+} from '../../directives/google-chart/google-chart-data';
+
+/** The tables and options the history view draws from. */
+export interface HistoryCharts {
+  historyDataModified: boolean;
+  bar_ChartDataRaw: GoogleChartDataTable;
+  bar_ChartOptionsRaw: GoogleChartOptions;
+  /** Kept from the last rebuild that found the history modified; shown only while it is. */
+  bar_ChartData?: GoogleChartDataTable;
+  bar_ChartOptions?: GoogleChartOptions;
+}
+
+type HistoryList = readonly HistoryData[] | null | undefined;
+
+const HISTORY_COLUMNS: readonly GoogleChartColumn[] = [
+  { type: 'string', label: 'Date' },
+  { type: 'number', label: 'AQI' },
+  { type: 'string', role: 'annotation' },
+  { type: 'string', role: 'tooltip', p: { html: true } },
+  { type: 'string', role: 'style' },
+];
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** A value as tooltip text: numbers in their shortest form, absent as nothing, markup escaped. */
+function escaped(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(/[&<>"']/g, (char) => ENTITIES[char]);
+}
+
+/** The reading's instant on the site's clock, or the device's when the site names no zone. */
+function readingClock(reading: HistoryData): DateTime | undefined {
+  const time = reading.DataTime;
+  if (!time) return undefined;
+  return reading.SiteTimeZone ? time.setZone(siteZone(reading.SiteTimeZone)) : time.toLocal();
+}
+
+/** "h:mm a" with the meridiem in small letters: 2:00 pm. */
+export function historyTimeLabel(reading: HistoryData): string {
+  const time = readingClock(reading);
+  if (!time?.isValid) return DateTime.invalid('no reading time').toString();
+  return `${time.setLocale('en-US').toFormat('h:mm')} ${time.hour < 12 ? 'am' : 'pm'}`;
+}
+
+/** The instant in UTC with milliseconds: 2017-06-01T21:00:00.000Z. */
+export function historyIsoTime(reading: HistoryData): string {
+  const time = reading.DataTime?.toUTC();
+  return time?.toISO() ?? DateTime.invalid('no reading time').toString();
+}
+
+export function historyTooltip(reading: HistoryData, isoTime: string): string {
+  const aqi = reading.AqiValue === null ? 0 : reading.AqiValue;
+  return (
+    '<div class="history-tooltip">' +
+    `<div>AQI: ${escaped(aqi)}</div>` +
+    `<div> ${escaped(reading.ParameterName)}: ${escaped(reading.ConcentrationValue)} ${escaped(reading.Unit)} </div>` +
+    `<div> ${escaped(isoTime)}</div>` +
+    '</div>'
+  );
+}
+
+/** One row per reading whose AQI is present and not negative (null counts as 0), in list order. */
+export function buildDataArray(historyDatas: HistoryList): GoogleChartDataTable {
+  const table: GoogleChartDataTable = [HISTORY_COLUMNS.map((column) => ({ ...column }))];
+  for (const reading of historyDatas ?? []) {
+    const aqi = reading.AqiValue;
+    if (aqi !== null && !(typeof aqi === 'number' && aqi >= 0)) continue;
+    const row: GoogleChartCell[] = [
+      historyTimeLabel(reading),
+      aqi,
+      reading.PrimaryResponsibleProgram ?? null,
+      historyTooltip(reading, historyIsoTime(reading)),
+      GetAqiCategoryColor(aqi ?? 0),
+    ];
+    table.push(row);
+  }
+  return table;
+}
+
+export function buildChartOptions(title: string): GoogleChartOptions {
+  return {
+    title,
+    width: '100%',
+    height: '100%',
+    legend: { position: 'none' },
+    hAxis: { format: 'h:mm a', viewWindow: {} },
+    vAxis: { title: 'Air Quality Index', viewWindow: { min: 0 } },
+    bar: { groupWidth: '75%' },
+    tooltip: { isHtml: true },
+    isStacked: true,
+    colors: ['green', 'yellow', 'orange', 'red', 'darkred', 'purple'],
+  };
+}
+
+/** Whether the weighting changed any hour: a different length, or a different AQI at some position. */
+export function isHistoryDataModified(historyDatas: HistoryList, historyDatasRaw: HistoryList): boolean {
+  if (!historyDatas || !historyDatasRaw) return false;
+  if (historyDatas.length !== historyDatasRaw.length) return true;
+  return historyDatas.some((reading, index) => reading.AqiValue !== historyDatasRaw[index].AqiValue);
+}
+
+/** Rebuilds the standard chart always, and the personal one only when the weighting changed something. */
+export function buildChart(
+  historyDatas: HistoryList,
+  historyDatasRaw: HistoryList,
+  previous?: HistoryCharts,
+): HistoryCharts {
+  const historyDataModified = isHistoryDataModified(historyDatas, historyDatasRaw);
+  return {
+    bar_ChartDataRaw: buildDataArray(historyDatasRaw),
+    bar_ChartOptionsRaw: buildChartOptions('Standard AQI'),
+    historyDataModified,
+    ...(historyDataModified
+      ? { bar_ChartData: buildDataArray(historyDatas), bar_ChartOptions: buildChartOptions('My AQI') }
+      : { bar_ChartData: previous?.bar_ChartData, bar_ChartOptions: previous?.bar_ChartOptions }),
+  };
+}

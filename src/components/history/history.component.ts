@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
+import { IonCard, IonCardContent } from '@ionic/angular';
+import { GoogleChartDirective } from '../../directives/google-chart/google-chart.directive';
+import type { HistoryData } from '../../model/data-model';
+import { buildChart, type HistoryCharts } from './history-chart';
+
+interface HistoryLists {
+  datas: readonly HistoryData[] | null | undefined;
+  raw: readonly HistoryData[] | null | undefined;
+}
+
+/** The hourly history as column charts: "My AQI" when the weighting changed it, and "Standard AQI". */
+@Component({
+  selector: 'history',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardContent, GoogleChartDirective],
+  template: `
+    @let built = charts();
+    @if (notAvailable()) {
+      <ion-card><ion-card-content>History not available</ion-card-content></ion-card>
+    }
+    @if (showMyAqi()) {
+      <div
+        class="history-chart"
+        GoogleChart
+        chartType="ColumnChart"
+        [chartData]="built.bar_ChartData"
+        [chartOptions]="built.bar_ChartOptions"
+      ></div>
+    }
+    @if (showStandardAqi()) {
+      <div
+        class="history-chart"
+        GoogleChart
+        chartType="ColumnChart"
+        [chartData]="built.bar_ChartDataRaw"
+        [chartOptions]="built.bar_ChartOptionsRaw"
+      ></div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .history-chart {
+      position: relative;
+      width: 100%;
+      aspect-ratio: 1 / 1;
+      overflow: hidden;
+    }
+  `,
+})
+export class HistoryComponent {
+  readonly historyDatas = input<readonly HistoryData[] | null | undefined>();
+  readonly historyDatasRaw = input<readonly HistoryData[] | null | undefined>();
+
+  // Each replacement of either list rebuilds; the personal chart carries over when unmodified.
+  protected readonly charts = linkedSignal<HistoryLists, HistoryCharts>({
+    source: () => ({ datas: this.historyDatas(), raw: this.historyDatasRaw() }),
+    computation: ({ datas, raw }, previous) => buildChart(datas, raw, previous?.value),
+  });
+
+  protected readonly notAvailable = computed(
+    () => !this.historyDatas()?.length && !this.historyDatasRaw()?.length,
+  );
+  protected readonly showMyAqi = computed(
+    () => !!this.historyDatas()?.length && this.charts().historyDataModified,
+  );
+  protected readonly showStandardAqi = computed(() => !!this.historyDatasRaw()?.length);
+}
