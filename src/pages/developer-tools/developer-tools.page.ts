@@ -1,20 +1,115 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonListHeader,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { InputCustomEvent, RangeCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { sunny, time } from 'ionicons/icons';
+import { AqiService } from '../../services/aqi-service/aqi.service';
+import { AQI_ENDPOINTS } from '../../services/config-service/aqi-endpoints';
+import { ConfigService } from '../../services/config-service/config.service';
+import { ResponseCacheService } from '../../services/response-cache/response-cache.service';
+import { buildMockAqiResult } from './mock-aqi-result';
 
+/** Testing tools: a mock AQI value, the service endpoint and the response cache's lifetime. */
 @Component({
   selector: 'page-developer-tools',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="danger">
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tabs/settings/about"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Developer Options</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonListHeader,
+    IonLabel,
+    IonBadge,
+    IonRange,
+    IonIcon,
+    IonButton,
+    IonInput,
+  ],
+  templateUrl: './developer-tools.page.html',
+  styleUrl: './developer-tools.page.scss',
 })
-export class DeveloperToolsPage {}
+export class DeveloperToolsPage {
+  private readonly aqiService = inject(AqiService);
+  private readonly config = inject(ConfigService);
+  private readonly cache = inject(ResponseCacheService);
+  private readonly endpoints = inject(AQI_ENDPOINTS);
+
+  readonly mockAqiValue = signal<number | undefined>(undefined);
+  readonly webApiURL = signal(this.config.webApiURL);
+  readonly cacheTTLSeconds = signal<number | undefined>(undefined);
+
+  constructor() {
+    addIcons({ sunny, time });
+  }
+
+  onMockAqiValueInput(event: RangeCustomEvent): void {
+    this.mockAqiValue.set(Number(event.detail.value));
+  }
+
+  onWebApiURLInput(event: InputCustomEvent): void {
+    this.webApiURL.set(event.detail.value ?? '');
+  }
+
+  onCacheTTLInput(event: RangeCustomEvent): void {
+    this.cacheTTLSeconds.set(Number(event.detail.value));
+  }
+
+  applyMockAqiValue(): void {
+    console.log('mocking aqi value');
+    this.aqiService.RawData.set(buildMockAqiResult(this.mockAqiValue(), new Date()));
+    this.aqiService.recalculateAqi();
+  }
+
+  prodWebApiURL(): void {
+    this.webApiURL.set(this.endpoints.WEB_API_URL_CURRENT_AQI_PROD);
+  }
+
+  norvaleWebApiURL(): void {
+    this.webApiURL.set(this.endpoints.WEB_API_URL_CURRENT_AQI_NORVALE);
+  }
+
+  devWebApiURL(): void {
+    this.webApiURL.set(this.endpoints.WEB_API_URL_CURRENT_AQI_DEV);
+  }
+
+  /** The field's text as it stands, checked for nothing: the next fetch goes there. */
+  applyWebApiURL(): void {
+    this.config.webApiURL = this.webApiURL();
+  }
+
+  /** Before the slider has a value there is no time-to-live to pass, and the one in force stays. */
+  applyCacheTTL(): void {
+    const seconds = this.cacheTTLSeconds();
+    if (seconds !== undefined) this.cache.setDefaultTtl(seconds);
+  }
+
+  disableCache(): void {
+    this.cacheTTLSeconds.set(0);
+    this.cache.setDefaultTtl(0);
+  }
+}

@@ -1,0 +1,192 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+const SYNERGISTIC = 'tolvaqi-synergisticAqiWeightingFactor';
+const INDIVIDUAL = 'tolvaqi-individualHealthWeightingFactor';
+const USE_DEVICE_LOCATION = 'tolvaqi-useDeviceLocation';
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const storeSize = (page: Page) => page.evaluate(() => localStorage.length);
+
+function settingsScreen(page: Page) {
+  const screen = page.locator('page-settings');
+  const card = (title: string) => screen.locator('ion-card').filter({ hasText: title });
+  return {
+    screen,
+    card,
+    synergistic: card('Synergistic AQI Weighting').getByRole('slider', { name: 'Synergistic AQI Weighting' }),
+    individual: card('Individual Health Weighting').getByRole('slider', {
+      name: 'Individual Health Weighting',
+    }),
+    useDeviceLocation: screen.getByRole('checkbox', { name: 'Use device location' }),
+  };
+}
+
+/** Where the bar that holds the knob lies on the page. */
+const barBox = (knob: Locator) =>
+  knob.evaluate((el) => {
+    const { x, y, width, height } = (el.closest('.range-slider') as HTMLElement).getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+/** Taps the slider's bar where `position` lies between its ends. */
+async function moveSlider(page: Page, knob: Locator, position: number): Promise<void> {
+  const min = Number(await knob.getAttribute('aria-valuemin'));
+  const max = Number(await knob.getAttribute('aria-valuemax'));
+  await knob.scrollIntoViewIfNeeded();
+  const box = await barBox(knob);
+  const x = box.x + (box.width * (position - min)) / (max - min);
+  await page.mouse.click(Math.min(Math.max(x, box.x + 1), box.x + box.width - 1), box.y + box.height / 2);
+  await expect(knob).toHaveAttribute('aria-valuenow', String(position));
+}
+
+/** The knob's place along the bar, 0 at the left end and 1 at the right. */
+async function knobRatio(knob: Locator): Promise<number> {
+  const bar = await barBox(knob);
+  const handle = await knob.boundingBox();
+  if (!handle) throw new Error('slider is not on screen');
+  return (handle.x + handle.width / 2 - bar.x) / bar.width;
+}
+
+test.beforeEach(async ({ page }) => {
+  // Should the home screen ask where to look, leave the question unanswered.
+  await page.addLocatorHandler(
+    page.locator('ion-alert').filter({ hasText: 'AQI Location' }),
+    async (alert) => {
+      await alert.getByRole('button', { name: 'Cancel' }).click();
+    },
+  );
+});
+
+test.describe('settings screen', () => {
+  test('on a first run both sliders stand at 0 and the checkbox is unticked', async ({ page }) => {
+    await page.goto('/tabs/settings');
+    const s = settingsScreen(page);
+    await expect(s.screen.locator('ion-title')).toHaveText('Settings');
+    await expect(s.synergistic).toHaveAttribute('aria-valuenow', '0');
+    await expect(s.individual).toHaveAttribute('aria-valuenow', '0');
+    expect(await knobRatio(s.synergistic)).toBeCloseTo(0, 1);
+    expect(await knobRatio(s.individual)).toBeCloseTo(0.5, 1);
+    await expect(s.useDeviceLocation).not.toBeChecked();
+
+    await expect(s.card('Synergistic AQI Weighting')).toContainText(
+      "Synergistic weighting considers the effects of high ozone and particulate levels together, based on current understanding of the body's ability to tolerate (or not tolerate) high ozone and high particulate at the same time.",
+    );
+    const individualText = s.card('Individual Health Weighting').locator('p');
+    await expect(individualText).toHaveText(
+      "This slider can be used to represent the user's sensitivity to ozone (based on a history of asthma) or particulate (based on cardiac risk). All calculations are done within the mobile device and no health data is transmitted in compliance with HIPAA",
+    );
+    await expect(s.card('Synergistic AQI Weighting').locator('.slider-labels span')).toHaveText([
+      'EPA/AQI Standard',
+      'High Synergistic Weighting',
+    ]);
+    await expect(s.card('Individual Health Weighting').locator('.slider-labels span')).toHaveText([
+      'Asthma-Oriented',
+      'Balanced',
+      'Cardiac-Oriented',
+    ]);
+    for (const name of ['Reset default', 'Clear cached data']) {
+      for (const button of await s.screen.locator('ion-button').filter({ hasText: name }).all()) {
+        await expect(button).toHaveClass(/ion-color-danger/);
+        await expect(button).toHaveClass(/button-outline/);
+      }
+    }
+    await page.screenshot({ path: '.test-output/screens/settings.png', fullPage: true });
+  });
+
+  test('stored factors 0.3 and -0.7 show the sliders at 3 and -7', async ({ page }) => {
+    await page.goto('/tabs/settings');
+    await page.evaluate(
+      ([s, i]) => {
+        localStorage.setItem(s, '0.3');
+        localStorage.setItem(i, '-0.7');
+      },
+      [SYNERGISTIC, INDIVIDUAL],
+    );
+    await page.reload();
+    const s = settingsScreen(page);
+    await expect(s.synergistic).toHaveAttribute('aria-valuenow', '3');
+    await expect(s.individual).toHaveAttribute('aria-valuenow', '-7');
+    expect(await knobRatio(s.individual)).toBeCloseTo(0.15, 1);
+  });
+
+  test('moving and resetting the sliders stores the factors as short decimal texts', async ({ page }) => {
+    await page.goto('/tabs/settings');
+    const s = settingsScreen(page);
+
+    await moveSlider(page, s.synergistic, 10);
+    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('1');
+    await moveSlider(page, s.synergistic, 3);
+    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('0.3');
+
+    await moveSlider(page, s.individual, -10);
+    await expect.poll(() => stored(page, INDIVIDUAL)).toBe('-1');
+    await moveSlider(page, s.individual, -7);
+    await expect.poll(() => stored(page, INDIVIDUAL)).toBe('-0.7');
+    await s.synergistic.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '.test-output/screens/settings-moved.png' });
+
+    await s.card('Synergistic AQI Weighting').getByRole('button', { name: 'Reset default' }).click();
+    await s.card('Individual Health Weighting').getByRole('button', { name: 'Reset default' }).click();
+    await expect(s.synergistic).toHaveAttribute('aria-valuenow', '0');
+    await expect(s.individual).toHaveAttribute('aria-valuenow', '0');
+    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('0');
+    await expect.poll(() => stored(page, INDIVIDUAL)).toBe('0');
+    expect(await knobRatio(s.individual)).toBeCloseTo(0.5, 1);
+  });
+
+  test('the device-location choice is stored and read back at the next start', async ({ page }) => {
+    await page.goto('/tabs/settings');
+    const s = settingsScreen(page);
+    await s.useDeviceLocation.click();
+    await expect(s.useDeviceLocation).toBeChecked();
+    expect(await stored(page, USE_DEVICE_LOCATION)).toBe('true');
+
+    await page.reload();
+    await expect(s.useDeviceLocation).toBeChecked();
+    await s.useDeviceLocation.click();
+    await expect(s.useDeviceLocation).not.toBeChecked();
+    expect(await stored(page, USE_DEVICE_LOCATION)).toBe('false');
+  });
+
+  test('"Clear cached data" empties the store while the screen keeps its values', async ({ page }) => {
+    await page.goto('/tabs/settings');
+    const s = settingsScreen(page);
+    await moveSlider(page, s.synergistic, 5);
+    await moveSlider(page, s.individual, -3);
+    await s.useDeviceLocation.click();
+    await expect.poll(() => stored(page, INDIVIDUAL)).toBe('-0.3');
+    expect(await stored(page, 'CONFIG_SERVICE_VERSION')).toBe('1');
+
+    await s.screen.getByRole('button', { name: 'Clear cached data' }).click();
+
+    expect(await storeSize(page)).toBe(0);
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await expect(s.synergistic).toHaveAttribute('aria-valuenow', '5');
+    await expect(s.individual).toHaveAttribute('aria-valuenow', '-3');
+    await expect(s.useDeviceLocation).toBeChecked();
+
+    await moveSlider(page, s.synergistic, 4);
+    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('0.4');
+    expect(await stored(page, INDIVIDUAL)).toBeNull();
+  });
+
+  test('the information button opens About in the settings tab, and back returns unchanged', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/settings');
+    const s = settingsScreen(page);
+    await moveSlider(page, s.synergistic, 6);
+
+    await s.screen.getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL(/\/tabs\/settings\/about$/);
+    const about = page.locator('page-about');
+    await expect(about.locator('ion-title')).toHaveText('About');
+    await expect(page.locator('ion-tab-button').nth(3)).toHaveClass(/tab-selected/);
+
+    await about.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await expect(s.synergistic).toHaveAttribute('aria-valuenow', '6');
+    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('0.6');
+  });
+});
