@@ -1,6 +1,15 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 
 const TABS = ['Air Quality', 'Water Quality', 'Traffic/Noise', 'Settings'];
+const DECLINED = 'Enter a location to see the AQI';
+
+/** The home screen asks for the device location at start; decline it to reach the tabs. */
+async function declineLocationQuestion(page: Page) {
+  const question = page.locator('ion-alert').filter({ hasText: 'AQI Location' });
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+}
 
 test.describe('tab frame', () => {
   test('opens on the Air Quality tab with the four tabs in order', async ({ page }) => {
@@ -31,6 +40,7 @@ test.describe('tab frame', () => {
   ] as const) {
     test(`${title} is a placeholder whose buttons change nothing`, async ({ page }) => {
       await page.goto('/');
+      await declineLocationQuestion(page);
       await page.locator('ion-tab-button').nth(index).click();
       const view = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
       await expect(view.locator('ion-title')).toHaveText(title);
@@ -43,7 +53,8 @@ test.describe('tab frame', () => {
       await view.locator('location-bar .location-text').click();
       await view.getByRole('button', { name: 'GPS' }).click();
 
-      await expect(page.locator('ion-modal, ion-alert, ion-toast, ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ hasNotText: DECLINED })).toHaveCount(0);
       expect(page.url()).toBe(url);
       expect(await view.innerText()).toBe(before);
       await expect(view.locator('location-bar .location-text')).toHaveText('Enter a location');
@@ -55,6 +66,7 @@ test.describe('tab frame', () => {
 
   test('each tab keeps its own screen when switching back and forth', async ({ page }) => {
     await page.goto('/');
+    await declineLocationQuestion(page);
     await page.locator('ion-tab-button').nth(3).click();
     await expect(page).toHaveURL(/\/tabs\/settings$/);
     await page.locator('ion-tab-button').nth(0).click();
