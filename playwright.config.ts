@@ -22,6 +22,8 @@ export default defineConfig({
     launchOptions: { executablePath },
     locale: 'en-US',
     timezoneId: 'America/New_York',
+    // Routing and offline tests need the network as the page sees it; the offline test allows the worker.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -95,3 +95,41 @@ export function readSettings(env, { production = false } = {}) {
 export function defineArg(settings) {
   return `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`;
 }
+
+const GOOGLE_MAPS_SCRIPT = ['https://maps.googleapis.com'];
+const GOOGLE_MAPS_CONNECT = ['https://maps.googleapis.com', 'https://places.googleapis.com'];
+const GOOGLE_MAPS_IMAGES = ['https://maps.gstatic.com', 'https://maps.googleapis.com'];
+
+/** The start page's Content-Security-Policy: the app's own files, and calls only to the configured services. */
+export function contentSecurityPolicy(settings) {
+  const services = [
+    settings.webApiOriginProd,
+    settings.webApiOriginNorvale,
+    settings.webApiOriginDev,
+    settings.placesServiceOrigin,
+  ];
+  const maps = settings.mapsApiKey !== '';
+  const unique = (list) => [...new Set(list)].join(' ');
+  return [
+    "default-src 'none'",
+    `script-src ${unique(["'self'", ...(maps ? GOOGLE_MAPS_SCRIPT : [])])}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${unique(["'self'", 'data:', ...(maps ? GOOGLE_MAPS_IMAGES : [])])}`,
+    `connect-src ${unique(["'self'", ...services, ...(maps ? GOOGLE_MAPS_CONNECT : [])])}`,
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-src 'none'",
+  ].join('; ');
+}
+
+/** The start page with the policy added, for builds. */
+export function indexWithPolicy(indexHtml, settings) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+  if (!indexHtml.includes('<meta charset="UTF-8" />'))
+    throw new Error('The start page must begin its head with <meta charset="UTF-8" />');
+  return indexHtml.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
+}

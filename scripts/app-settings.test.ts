@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WEB_API_KEY, defineArg, readSettings } from './app-settings.mjs';
+import {
+  contentSecurityPolicy,
+  DEFAULT_WEB_API_KEY,
+  defineArg,
+  indexWithPolicy,
+  readSettings,
+} from './app-settings.mjs';
 
 describe('build-time settings', () => {
   it('defaults to the local backend and the fake key with no setting at all', () => {
@@ -49,5 +55,46 @@ describe('build-time settings', () => {
     const match = /^--define=__APP_SETTINGS__=(.*)$/s.exec(arg);
     expect(match).not.toBeNull();
     expect(JSON.parse(match![1]).makerNotice).toBe('Say "hi" & <bye>');
+  });
+});
+
+describe('start page policy', () => {
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.split(' ')
+      .slice(1);
+
+  it('lets the page call only itself and the configured services, once each', () => {
+    const policy = contentSecurityPolicy(
+      readSettings({
+        WEB_API_ORIGIN_PROD: 'https://prod.example.com',
+        WEB_API_ORIGIN_DEV: 'http://devbox:8080',
+      }),
+    );
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https://prod.example.com',
+      'http://localhost:8787',
+      'http://devbox:8080',
+    ]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toMatch(/unsafe-eval|googleapis/);
+  });
+
+  it('adds the maps hosts only when a maps key is set', () => {
+    const policy = contentSecurityPolicy(readSettings({ MAPS_API_KEY: 'x'.repeat(39) }));
+    expect(directive(policy, 'script-src')).toContain('https://maps.googleapis.com');
+    expect(directive(policy, 'connect-src')).toContain('https://places.googleapis.com');
+  });
+
+  it('goes into the head of the start page right after the character set', () => {
+    const page = indexWithPolicy('<head>\n    <meta charset="UTF-8" />\n</head>', readSettings({}));
+    expect(page).toMatch(
+      /<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src/,
+    );
+    expect(() => indexWithPolicy('<head></head>', readSettings({}))).toThrow(/charset/);
   });
 });

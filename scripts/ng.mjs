@@ -1,7 +1,9 @@
 // Runs an Angular CLI command with the build-time settings of the environment.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { defineArg, readSettings } from './app-settings.mjs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineArg, indexWithPolicy, readSettings } from './app-settings.mjs';
 
 const require = createRequire(import.meta.url);
 const [command, ...rest] = process.argv.slice(2);
@@ -16,7 +18,22 @@ try {
   process.exit(2);
 }
 
+// Builds serve a start page that carries the Content-Security-Policy for the configured services.
+// Each build writes its own copy, so that builds with other settings side by side do not mix.
 const args = [require.resolve('@angular/cli/bin/ng.js'), command, ...rest];
+let generated;
+if (command === 'build') {
+  generated = join('.generated', String(process.pid));
+  mkdirSync(generated, { recursive: true });
+  writeFileSync(
+    join(generated, 'index.html'),
+    indexWithPolicy(readFileSync('src/index.html', 'utf8'), settings),
+  );
+  args.push(`--index=${join(generated, 'index.html')}`);
+}
 if (command === 'build' || command === 'serve') args.push(defineArg(settings));
 const child = spawn(process.execPath, args, { stdio: 'inherit', env: process.env });
-child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
+child.on('exit', (code, signal) => {
+  if (generated) rmSync(generated, { recursive: true, force: true });
+  process.exit(signal ? 1 : (code ?? 1));
+});
