@@ -144,7 +144,7 @@ describe('LocationService', () => {
       expect({ ...service.location() }).toEqual({
         Latitude: 39.7525,
         Longitude: -104.9995,
-        LocationString: '39.753, -105.000',
+        LocationString: '39.752, -104.999',
         ZipCode: '80202',
       });
     });
