@@ -16,4 +16,3 @@ describe('positionText', () => {
     expect(positionText(40.7125, -104.9995)).toBe('40.712, -104.999');
   });
 });
-});
