@@ -164,7 +164,8 @@ export function readDateTime(
     }
     return read;
   }
-  if (DateTime.isDateTime(value)) return value;
+  // Not Luxon's duck-typed check: a JSON object may carry any member name.
+  if (value instanceof DateTime) return value;
   if (value instanceof Date) return DateTime.fromJSDate(value, { zone: context.deviceZone });
   return DateTime.invalid('unreadable date-time');
 }

@@ -81,7 +81,7 @@ export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiD
   data.Message = selected.Message;
   data.SiteTimeZone = siteTimeZone;
   data.AqiDateTime = presentAndNotEmpty(siteTimeZone)
-    ? readInSiteZone(selected.AqiDateTime, String(siteTimeZone), context)
+    ? readInSiteZone(selected.AqiDateTime, typeof siteTimeZone === 'string' ? siteTimeZone : '', context)
     : readDeviceLocal(selected.AqiDateTime, context);
   return data;
 }

@@ -34,7 +34,8 @@ export class CurrentAqiComponent {
     const data = this.data();
     const time = data?.AqiDateTime;
     if (!time) return undefined;
-    const abbreviation = data.SiteTimeZone ?? '';
+    // The service's value is shown only when it is text.
+    const abbreviation = typeof data.SiteTimeZone === 'string' ? data.SiteTimeZone : '';
     const text = `Reporting time: ${formatReportingTime(time, reportingZone(abbreviation))}`;
     return abbreviation ? `${text} ${abbreviation}` : text;
   });

@@ -22,7 +22,7 @@ export interface KeyValueStore {
 /** The web view's `localStorage` unless `provideKeyValueStore` chooses otherwise. */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
-  factory: () => new LocalStorageKeyValueStore(localStorage),
+  factory: () => new LocalStorageKeyValueStore(() => localStorage),
 });
 
 /**

@@ -70,6 +70,25 @@ describe('PreferencesKeyValueStore', () => {
     expect(log).toHaveBeenCalledWith('preferences write failed', expect.any(Error));
     log.mockRestore();
   });
+
+  it('starts with no settings when the preferences cannot be read, and logs a failing store once', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const plugin = new FakePreferences(new Map([['a', '1']]));
+    plugin.keys = () => Promise.reject(new Error('unreadable'));
+    const store = new PreferencesKeyValueStore(plugin);
+    await store.load();
+    expect(store.getItem('a')).toBeNull();
+
+    plugin.set = () => Promise.reject(new Error('disk full'));
+    store.setItem('a', '2');
+    store.setItem('b', '3');
+    store.removeItem('c');
+    expect([store.getItem('a'), store.getItem('b')]).toEqual(['2', '3']);
+    await vi.waitFor(() => expect(plugin.calls).toContain('remove c'));
+    expect(log).toHaveBeenCalledOnce();
+    expect(log).toHaveBeenCalledWith('preferences read failed', expect.any(Error));
+    log.mockRestore();
+  });
 });
 
 describe('provideKeyValueStore', () => {

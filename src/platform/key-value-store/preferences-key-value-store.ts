@@ -13,17 +13,23 @@ type PreferencesApi = Pick<PreferencesPlugin, 'configure' | 'keys' | 'get' | 'se
 export class PreferencesKeyValueStore implements KeyValueStore {
   private readonly entries = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
+  private failureLogged = false;
 
   constructor(private readonly preferences: PreferencesApi = Preferences) {}
 
+  /** A store that cannot be read leaves the app to start with no settings rather than not at all. */
   async load(): Promise<void> {
-    await this.preferences.configure({ group: PREFERENCES_GROUP });
-    const { keys } = await this.preferences.keys();
-    const values = await Promise.all(keys.map((key) => this.preferences.get({ key })));
-    keys.forEach((key, i) => {
-      const { value } = values[i];
-      if (value !== null) this.entries.set(key, value);
-    });
+    try {
+      await this.preferences.configure({ group: PREFERENCES_GROUP });
+      const { keys } = await this.preferences.keys();
+      const values = await Promise.all(keys.map((key) => this.preferences.get({ key })));
+      keys.forEach((key, i) => {
+        const { value } = values[i];
+        if (value !== null) this.entries.set(key, value);
+      });
+    } catch (error) {
+      this.logFailure('preferences read failed', error);
+    }
   }
 
   getItem(key: string): string | null {
@@ -48,6 +54,13 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   private write(change: () => Promise<void>): void {
     this.writes = this.writes
       .then(change)
-      .catch((error: unknown) => console.log('preferences write failed', error));
+      .catch((error: unknown) => this.logFailure('preferences write failed', error));
+  }
+
+  // One line for a failing store, not one per change made while it fails.
+  private logFailure(what: string, error: unknown): void {
+    if (this.failureLogged) return;
+    this.failureLogged = true;
+    console.log(what, error);
   }
 }
