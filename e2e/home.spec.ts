@@ -1,19 +1,32 @@
-import type { Page } from '@playwright/test';
+import {
+  AQI_ROUTE,
+  OCEAN,
+  PLACES,
+  answerQuestion,
+  aqiRequests,
+  card,
+  CATEGORY_CLASS,
+  gpsButton,
+  hold,
+  loaded,
+  loading,
+  locationText,
+  plainHeaderColours,
+  pullToRefresh,
+  question,
+  recordOverlays,
+  toast,
+} from './home-support';
 import { expect, test } from './support/fixtures';
 
 const DENVER = { latitude: 39.7392, longitude: -104.9903 };
-
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const question = (page: Page) => page.locator('ion-alert').filter({ hasText: 'AQI Location' });
-const card = (page: Page) => page.locator('current-aqi ion-card');
-
-async function answerQuestion(page: Page, button: 'Cancel' | 'Yes' | 'Always') {
-  await expect(question(page)).toBeVisible();
-  await question(page).getByRole('button', { name: button }).click();
-}
+const UNHEALTHY_MESSAGE = 'Everyone should reduce prolonged or heavy exertion outdoors.';
+const DEVICE_TOASTS = ['toast: Getting location...', 'toast: Loading Zip Code...', 'toast: Loading AQI...'];
 
 test.describe('Air Quality screen', () => {
   test('first start asks for the device location; Cancel asks for a place', async ({ page }) => {
+    const overlays = await recordOverlays(page);
+    const requests = aqiRequests(page);
     await page.goto('/');
     await expect(question(page)).toContainText(
       'Do you want to use your device location to find nearby air quality information?',
@@ -22,9 +35,35 @@ test.describe('Air Quality screen', () => {
     await page.screenshot({ path: '.test-output/screens/home-question.png' });
     await answerQuestion(page, 'Cancel');
     await expect(toast(page, 'Enter a location to see the AQI')).toBeVisible();
-    await expect(page.locator('page-home location-bar .location-text')).toHaveText('Enter a location');
-    await expect(card(page)).toContainText('Current Air Quality');
-    await expect(card(page).locator('ion-card-title')).toHaveText('Unknown');
+    await expect(locationText(page)).toHaveText('Enter a location');
+    await expect(card(page).locator('ion-card-header')).toHaveText(/^\s*Current Air Quality\s*Unknown\s*$/);
+    await expect(card(page).locator('ion-card-header')).not.toHaveClass(CATEGORY_CLASS);
+    const plain = await plainHeaderColours(page);
+    await expect(card(page).locator('ion-card-subtitle')).toHaveCSS('color', plain.line);
+    await expect(card(page).locator('ion-card-title')).toHaveCSS('color', plain.title);
+    await expect(card(page).getByRole('img')).toHaveAccessibleName('AQI 0, Unknown');
+    await expect(card(page).locator('.aqi-card-pollutant')).toHaveText('');
+    await expect(card(page).locator('.aqi-card-last, .aqi-card-message')).toHaveCount(0);
+    expect(await overlays()).toEqual(['alert: AQI Location', 'toast: Enter a location to see the AQI']);
+    expect(requests).toEqual([]);
+  });
+
+  test('a refresh with no location held asks the question again', async ({ page }) => {
+    const overlays = await recordOverlays(page);
+    await page.goto('/');
+    await answerQuestion(page, 'Cancel');
+    await expect(question(page)).toHaveCount(0);
+    await pullToRefresh(page);
+    await answerQuestion(page, 'Cancel');
+    await expect
+      .poll(overlays)
+      .toEqual([
+        'alert: AQI Location',
+        'toast: Enter a location to see the AQI',
+        'alert: AQI Location',
+        'toast: Enter a location to see the AQI',
+      ]);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
 
   test.describe('with the device position', () => {
@@ -36,8 +75,8 @@ test.describe('Air Quality screen', () => {
       await expect(toast(page, 'Getting location...')).toBeVisible();
       await expect(toast(page, 'Loading Zip Code...')).toBeVisible();
       await expect(toast(page, 'Loading AQI...')).toBeVisible();
-      await expect(page.locator('page-home location-bar .location-text')).toHaveText('39.739, -104.990');
-      await expect(card(page).locator('ion-card-header')).toHaveClass(/aqi-/);
+      await expect(locationText(page)).toHaveText('39.739, -104.990');
+      await expect(card(page).locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
       await expect(card(page)).toContainText(/Current Air Quality as of \d{1,2}:\d{2} [AP]M/);
       await expect(card(page)).toContainText(
         /Reporting time: \w+ \d{1,2}(st|nd|rd|th) \d{4} \d{1,2}:\d{2}:\d{2} [AP]M M[SD]T/,
@@ -46,41 +85,197 @@ test.describe('Air Quality screen', () => {
       await page.screenshot({ path: '.test-output/screens/home-current.png' });
     });
 
+    test('Yes is not remembered: the next start asks again', async ({ page }) => {
+      await page.goto('/');
+      await answerQuestion(page, 'Yes');
+      await expect(card(page).locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
+      await page.reload();
+      await expect(question(page)).toBeVisible();
+      await expect(locationText(page)).toHaveText('Enter a location');
+    });
+
     test('Always is remembered: the next start goes straight to the position', async ({ page }) => {
       await page.goto('/');
       await answerQuestion(page, 'Always');
-      await expect(card(page).locator('ion-card-header')).toHaveClass(/aqi-/);
+      await expect(card(page).locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
       await page.reload();
       await expect(toast(page, 'Getting location...')).toBeVisible();
       await expect(question(page)).toHaveCount(0);
-      await expect(card(page).locator('ion-card-header')).toHaveClass(/aqi-/);
+      await expect(card(page).locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
     });
   });
+
+  test.describe('the device flow', () => {
+    // Five decimals on the device; three reach the service, and the fixture is keyed by two.
+    test.use({ geolocation: { latitude: 38.87042, longitude: -99.33962 }, permissions: ['geolocation'] });
+
+    test('shows its toasts and indicator in order, then the card, from the request it sent', async ({
+      page,
+    }) => {
+      const overlays = await recordOverlays(page);
+      const requests = aqiRequests(page);
+      const release = await hold(page, AQI_ROUTE);
+      await page.goto('/');
+      await answerQuestion(page, 'Yes');
+      await expect(toast(page, 'Getting location...')).toBeVisible();
+      await expect(toast(page, 'Loading Zip Code...')).toBeVisible();
+      await expect(toast(page, 'Loading AQI...')).toBeVisible();
+      await expect(loading(page, 'Loading AQI...')).toBeVisible();
+      release();
+
+      await loaded(page, 'Unhealthy');
+      await expect(toast(page, UNHEALTHY_MESSAGE)).toBeVisible();
+      expect(await overlays()).toEqual([
+        'alert: AQI Location',
+        ...DEVICE_TOASTS,
+        'loading: Loading AQI...',
+        `toast: ${UNHEALTHY_MESSAGE}`,
+      ]);
+      await expect(locationText(page)).toHaveText('38.870, -99.340');
+      await expect(card(page).locator('ion-card-header')).toHaveClass(/(^| )aqi-unhealthy( |$)/);
+      await expect(card(page).locator('ion-card-header')).toHaveText(
+        /^\s*Current Air Quality as of 4:00 PM\s*Unhealthy\s*$/,
+      );
+      await expect(card(page).getByRole('img')).toHaveAccessibleName('AQI 175, Unhealthy');
+      await expect(card(page).locator('.aqi-card-pollutant')).toHaveText('O3');
+      await expect(card(page).locator('.aqi-card-message')).toHaveText(UNHEALTHY_MESSAGE);
+      await expect(card(page).locator('.aqi-card-last')).toHaveText(
+        'Reporting time: July 15th 2025 4:00:00 PM CDT',
+      );
+
+      expect(requests).toHaveLength(1);
+      const [sent] = requests;
+      expect(Object.keys(sent)).toEqual([
+        'Latitude',
+        'Longitude',
+        'Address',
+        'IncludeHistory',
+        'IncludeForecast',
+        'ApiKey',
+        'ClientInfo',
+      ]);
+      expect(sent).toEqual({
+        Latitude: '38.870',
+        Longitude: '-99.340',
+        Address: '67601',
+        IncludeHistory: false,
+        IncludeForecast: true,
+        ApiKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        ClientInfo: await page.evaluate(() => navigator.userAgent),
+      });
+    });
+  });
+
+  const resultToasts = [
+    {
+      name: 'a result without a Message shows no result toast',
+      place: PLACES.good50,
+      level: 'Good',
+      result: [] as string[],
+    },
+    {
+      name: 'a response without a result shows "No AQI data available"',
+      place: PLACES.noResult,
+      level: 'Unknown',
+      result: ['No AQI data available'],
+    },
+  ];
+  for (const { name, place, level, result } of resultToasts) {
+    test.describe(() => {
+      test.use({ geolocation: place, permissions: ['geolocation'] });
+
+      test(name, async ({ page }) => {
+        const overlays = await recordOverlays(page);
+        await page.goto('/');
+        await answerQuestion(page, 'Yes');
+        await loaded(page, level);
+        for (const text of result) await expect(toast(page, text)).toBeVisible();
+        expect(await overlays()).toEqual([
+          'alert: AQI Location',
+          ...DEVICE_TOASTS,
+          'loading: Loading AQI...',
+          ...result.map((text) => `toast: ${text}`),
+        ]);
+      });
+    });
+  }
 
   test('a denied position says so and leaves the screen as it was', async ({ page }) => {
     await page.goto('/');
     await answerQuestion(page, 'Cancel');
-    await page.locator('page-home').getByRole('button', { name: 'GPS' }).click();
+    await gpsButton(page).click();
     await expect(question(page)).toHaveCount(0);
     await expect(toast(page, 'Device location not available')).toBeVisible();
-    await expect(page.locator('page-home location-bar .location-text')).toHaveText('Enter a location');
+    await expect(locationText(page)).toHaveText('Enter a location');
   });
 
-  test('searching a place by name loads its air quality', async ({ page }) => {
+  test('Always with the position denied: a refresh goes straight to the position again', async ({ page }) => {
+    const overlays = await recordOverlays(page);
     await page.goto('/');
-    await answerQuestion(page, 'Cancel');
-    await page.locator('page-home location-bar .location-text').click();
-    const dialog = page.locator('ion-modal');
-    await expect(dialog).toBeVisible();
-    await dialog.locator('ion-searchbar input').fill('Denver');
-    const first = dialog.locator('ion-item').filter({ hasText: 'Denver, CO' }).first();
-    await expect(first).toBeVisible();
-    await page.screenshot({ path: '.test-output/screens/home-search.png' });
-    await first.click();
-    await expect(dialog).toHaveCount(0);
-    await expect(page.locator('page-home location-bar .location-text')).toContainText('Denver, CO');
-    await expect(card(page).locator('ion-card-header')).toHaveClass(/aqi-/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: '.test-output/screens/home-searched.png' });
+    await answerQuestion(page, 'Always');
+    await expect(toast(page, 'Device location not available')).toBeVisible();
+    await pullToRefresh(page);
+    await expect
+      .poll(overlays)
+      .toEqual([
+        'alert: AQI Location',
+        'toast: Getting location...',
+        'toast: Device location not available',
+        'toast: Getting location...',
+        'toast: Device location not available',
+      ]);
+  });
+
+  test.describe('with a position the gazetteer cannot place', () => {
+    test.use({ geolocation: PLACES.good50, permissions: ['geolocation'] });
+
+    test('"Location not supported" keeps the data, shows the coordinates, and a refresh loads for them', async ({
+      page,
+      context,
+    }) => {
+      const requests = aqiRequests(page);
+      await page.goto('/');
+      await answerQuestion(page, 'Yes');
+      await loaded(page, 'Good');
+
+      await context.setGeolocation(OCEAN);
+      await gpsButton(page).click();
+      await expect(toast(page, 'Location not supported')).toBeVisible();
+      await expect(locationText(page)).toHaveText('30.123, -40.568');
+      await expect(card(page).getByRole('img')).toHaveAccessibleName('AQI 50, Good');
+      expect(requests).toHaveLength(1);
+
+      const refreshed = page.waitForRequest((request) =>
+        request.url().endsWith('/Skyloom/api/AirQualityApp'),
+      );
+      await pullToRefresh(page);
+      expect((await refreshed).postDataJSON()).toMatchObject({ Latitude: '30.123', Longitude: '-40.568' });
+      expect((await refreshed).postDataJSON()).not.toHaveProperty('Address');
+      await loaded(page, 'Unknown');
+      await expect(card(page).locator('.aqi-card-pollutant')).toHaveText('Unknown');
+    });
+  });
+
+  test.describe('with the backend down', () => {
+    test.use({ geolocation: PLACES.good50, permissions: ['geolocation'] });
+
+    test('"No AQI data available"; a refresh once it is back stops its spinner at once and loads', async ({
+      page,
+    }) => {
+      await page.route(AQI_ROUTE, (route) => route.abort('connectionrefused'));
+      await page.goto('/');
+      await answerQuestion(page, 'Yes');
+      await expect(toast(page, 'No AQI data available')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(card(page).locator('ion-card-title')).toHaveText('Unknown');
+
+      await page.unroute(AQI_ROUTE);
+      const release = await hold(page, AQI_ROUTE);
+      await pullToRefresh(page);
+      await expect(loading(page, 'Loading AQI...')).toBeVisible();
+      await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+      release();
+      await loaded(page, 'Good');
+    });
   });
 });

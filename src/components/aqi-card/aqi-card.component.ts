@@ -9,7 +9,11 @@ import { AqiGaugeComponent } from '../aqi-gauge/aqi-gauge.component';
   imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, AqiGaugeComponent],
   template: `
     <ion-card>
-      <ion-card-header [class]="cssClass() ?? ''" [class.aqi-card-header]="true">
+      <ion-card-header
+        [class]="cssClass() ?? ''"
+        [class.aqi-card-header]="true"
+        [class.aqi-card-level]="!!cssClass()"
+      >
         <ion-card-subtitle class="aqi-card-line">{{ headerLine() }}</ion-card-subtitle>
         <ion-card-title class="aqi-card-title">{{ title() || 'Unknown' }}</ion-card-title>
       </ion-card-header>
@@ -32,8 +36,9 @@ import { AqiGaugeComponent } from '../aqi-gauge/aqi-gauge.component';
     .aqi-card-header {
       text-align: center;
     }
-    .aqi-card-header[class*='aqi-'] .aqi-card-line,
-    .aqi-card-header[class*='aqi-'] .aqi-card-title {
+    /* The category class colours the bar; its text colour must reach the line and the title. */
+    .aqi-card-level .aqi-card-line,
+    .aqi-card-level .aqi-card-title {
       color: inherit;
     }
     .aqi-card-gauge {

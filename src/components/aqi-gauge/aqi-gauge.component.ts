@@ -99,7 +99,7 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
     }
     .level {
       stroke-width: 22;
-      stroke-dasharray: 100 100;
+      stroke-dasharray: 100 101; /* a gap longer than the path, so no dash peeks in at the end */
       transition:
         stroke-dashoffset 0.6s ease-out,
         stroke 0.6s ease-out;

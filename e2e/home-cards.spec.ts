@@ -1,0 +1,159 @@
+import { PLACES, answerQuestion, card, loaded } from './home-support';
+import { expect, test } from './support/fixtures';
+
+const BLACK = 'rgb(0, 0, 0)';
+const WHITE = 'rgb(255, 255, 255)';
+
+// Each place's fixture gives one category; the gauge takes the colour of the sector holding the value.
+const categories = [
+  { place: PLACES.good50, level: 'Good', cls: 'aqi-good', bar: 'rgb(0, 224, 0)', text: BLACK, value: 50 },
+  {
+    place: PLACES.moderate51,
+    level: 'Moderate',
+    cls: 'aqi-moderate',
+    bar: 'rgb(255, 255, 0)',
+    text: BLACK,
+    value: 51,
+  },
+  {
+    place: PLACES.pacific137,
+    level: 'Unhealthy for Sensitive Groups',
+    cls: 'aqi-sensitive',
+    bar: 'rgb(224, 128, 0)',
+    text: BLACK,
+    value: 137,
+  },
+  {
+    place: PLACES.unhealthyWithMessage,
+    level: 'Unhealthy',
+    cls: 'aqi-unhealthy',
+    bar: 'rgb(255, 0, 0)',
+    text: WHITE,
+    value: 175,
+  },
+  {
+    place: PLACES.veryUnhealthy250,
+    level: 'Very Unhealthy',
+    cls: 'aqi-veryunhealthy',
+    bar: 'rgb(160, 0, 64)',
+    text: WHITE,
+    value: 250,
+  },
+  {
+    place: PLACES.hazardous650,
+    level: 'Hazardous',
+    cls: 'aqi-hazardous',
+    bar: 'rgb(128, 0, 64)',
+    text: WHITE,
+    value: 650,
+  },
+  {
+    place: PLACES.noReadings,
+    level: 'Unknown',
+    cls: 'aqi-unknown',
+    bar: 'rgb(204, 204, 204)',
+    text: WHITE,
+    value: 0,
+  },
+];
+
+const GAUGE_COLOURS: Record<number, string> = {
+  0: 'rgb(0, 224, 0)',
+  50: 'rgb(0, 224, 0)',
+  51: 'rgb(255, 255, 0)',
+  137: 'rgb(224, 128, 0)',
+  175: 'rgb(255, 0, 0)',
+  250: 'rgb(160, 0, 64)',
+  650: 'rgb(128, 0, 64)',
+};
+
+test.describe('Current AQI card', () => {
+  for (const { place, level, cls, bar, text, value } of categories) {
+    test.describe(level, () => {
+      test.use({ geolocation: place, permissions: ['geolocation'] });
+
+      test(`${value} is drawn in the ${cls} colours`, async ({ page }) => {
+        await page.goto('/');
+        await answerQuestion(page, 'Yes');
+        await loaded(page, level);
+
+        const header = card(page).locator('ion-card-header');
+        await expect(header).toHaveClass(new RegExp(`(^| )${cls}( |$)`));
+        await expect(header).toHaveCSS('background-color', bar);
+        await expect(header.locator('ion-card-subtitle')).toHaveCSS('color', text);
+        await expect(header.locator('ion-card-title')).toHaveCSS('color', text);
+
+        const gauge = card(page).getByRole('img');
+        await expect(gauge).toHaveAccessibleName(`AQI ${value}, ${level}`);
+        await expect(gauge.locator('text.value')).toHaveText(String(value));
+        await expect(gauge.locator('path.level')).toHaveCSS('stroke', GAUGE_COLOURS[value]);
+        const reach = Math.min(value, 500) / 5;
+        await expect(gauge.locator('path.level')).toHaveCSS('stroke-dashoffset', `${100 - reach}px`);
+
+        await card(page).screenshot({ path: `.test-output/screens/home-card-${cls}.png` });
+      });
+    });
+  }
+
+  test.describe('with no readings', () => {
+    test.use({ geolocation: PLACES.noReadings, permissions: ['geolocation'] });
+
+    test('shows the no-data model: the time of processing, no zone, pollutant "Unknown"', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await answerQuestion(page, 'Yes');
+      await loaded(page, 'Unknown');
+      await expect(card(page).locator('.aqi-card-pollutant')).toHaveText('Unknown');
+      await expect(card(page).locator('ion-card-subtitle')).toHaveText(
+        /^Current Air Quality as of \d{1,2}:\d{2} [AP]M$/,
+      );
+      await expect(card(page).locator('.aqi-card-last')).toHaveText(
+        /^Reporting time: \w+ \d{1,2}(st|nd|rd|th) \d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/,
+      );
+      await expect(card(page).locator('.aqi-card-message')).toHaveCount(0);
+    });
+  });
+
+  // The site's text reads 2:05:09 PM PDT on 1 June 2017: the header follows the device's clock, the
+  // reporting line stays in the zone it names. An abbreviation no zone answers to is read as UTC and
+  // shown on the device's clock, as received.
+  const zones = [
+    {
+      place: PLACES.pacific137,
+      timezoneId: 'America/Los_Angeles',
+      header: '2:05 PM',
+      reported: '2:05:09 PM PDT',
+    },
+    {
+      place: PLACES.pacific137,
+      timezoneId: 'America/New_York',
+      header: '5:05 PM',
+      reported: '2:05:09 PM PDT',
+    },
+    { place: PLACES.pacific137, timezoneId: 'Europe/London', header: '10:05 PM', reported: '2:05:09 PM PDT' },
+    { place: PLACES.pacific137, timezoneId: 'Asia/Tokyo', header: '6:05 AM', reported: '2:05:09 PM PDT' },
+    {
+      place: PLACES.alaskaUnmapped,
+      timezoneId: 'America/New_York',
+      header: '10:05 AM',
+      reported: '10:05:09 AM AKDT',
+    },
+  ];
+  for (const { place, timezoneId, header, reported } of zones) {
+    test.describe(`on a device in ${timezoneId}`, () => {
+      test.use({ geolocation: place, permissions: ['geolocation'], timezoneId });
+
+      test(`a site reporting ${reported} reads "as of ${header}"`, async ({ page }) => {
+        await page.goto('/');
+        await answerQuestion(page, 'Yes');
+        await expect(card(page).locator('ion-card-subtitle')).toHaveText(
+          `Current Air Quality as of ${header}`,
+        );
+        await expect(card(page).locator('.aqi-card-last')).toHaveText(
+          `Reporting time: June 1st 2017 ${reported}`,
+        );
+      });
+    });
+  }
+});
