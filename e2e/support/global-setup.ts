@@ -71,7 +71,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     fixtures: join(ROOT, 'e2e', 'fixtures'),
     quiet: true,
   });
-  const server: Server = await serveStatic(join(current.dir, 'browser'), { port: current.app });
+  let server: Server;
+  try {
+    server = await serveStatic(join(current.dir, 'browser'), { port: current.app });
+  } catch (error) {
+    backend.kill();
+    throw error;
+  }
 
   process.env['E2E_BASE_URL'] = `${appOrigin}/`;
   process.env['E2E_SERVICE_URL'] = `http://127.0.0.1:${current.service}`;
