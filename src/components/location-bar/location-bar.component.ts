@@ -18,7 +18,7 @@ import { LocationService } from '../../services/location-service/location.servic
         aria-label="Search for a location"
         (click)="interactive() && searchRequested.emit()"
       >
-        <ion-icon slot="icon-only" name="search"></ion-icon>
+        <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
       </ion-button>
       <ion-label class="location-text" [class.interactive]="interactive()" (click)="onTitle()">{{
         text()
@@ -29,7 +29,7 @@ import { LocationService } from '../../services/location-service/location.servic
         class="location-gps"
         (click)="interactive() && gpsRequested.emit()"
       >
-        <ion-icon slot="start" name="locate"></ion-icon>
+        <ion-icon slot="start" name="locate" aria-hidden="true"></ion-icon>
         GPS
       </ion-button>
     </ion-item>

@@ -128,7 +128,11 @@ export class HomePage {
   }
 
   async showModal(): Promise<void> {
-    const modal = await this.modals.create({ component: ModalAutocompleteItemsComponent });
+    // The framework's dialog frame takes its accessible name from here; it matches the dialog's title.
+    const modal = await this.modals.create({
+      component: ModalAutocompleteItemsComponent,
+      htmlAttributes: { 'aria-label': 'Enter a location' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<Prediction>();
     if (!data) return;

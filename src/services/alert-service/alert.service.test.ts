@@ -30,11 +30,19 @@ function setUp() {
     }),
   };
   const loadingOptions: LoadingOptions[] = [];
-  const indicators: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
+  const indicators: {
+    style: Partial<CSSStyleDeclaration>;
+    present: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+  }[] = [];
   const loadings = {
     create: vi.fn(async (options: LoadingOptions) => {
       loadingOptions.push(options);
-      const indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      const indicator = {
+        style: {},
+        present: vi.fn(async () => undefined),
+        dismiss: vi.fn(async () => true),
+      };
       indicators.push(indicator);
       return indicator;
     }),

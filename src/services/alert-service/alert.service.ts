@@ -55,6 +55,8 @@ export class AlertService {
     const indicator = this.loadings
       .create({ message: text, showBackdrop: false, duration: LOADING_LIMIT_MS })
       .then((loading) => {
+        // Without a backdrop the screen stays usable, so its invisible backdrop must not swallow touches.
+        loading.style.pointerEvents = 'none';
         loading.present().catch(() => undefined);
         return loading;
       });

@@ -1,0 +1,160 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import {
+  DENVER,
+  answerAqi,
+  gauge,
+  locationText,
+  question,
+  result,
+  searchDialog,
+  segment,
+} from './resilience-support';
+import { expect, test } from './support/fixtures';
+
+/**
+ * Colour pairs that the design sets (background, text), with their contrast ratios: the AQI category
+ * classes, the theme's primary and danger colours with white, either way round.
+ */
+const DESIGN_PAIRS = new Set([
+  '#00e000 #000000', // aqi-good, 11.7
+  '#ffff00 #000000', // aqi-moderate, 19.6
+  '#e08000 #000000', // aqi-sensitive, 7.3
+  '#ff0000 #ffffff', // aqi-unhealthy, 4.0
+  '#a00040 #ffffff', // aqi-veryunhealthy, 8.2
+  '#800040 #ffffff', // aqi-hazardous, 10.5
+  '#cccccc #ffffff', // aqi-unknown, 1.6
+  '#4e8ef7 #ffffff', // primary title bars, 3.2
+  '#ffffff #4e8ef7', // primary text: selected tab, segment and outlined buttons, links, 3.2
+  '#f53d3d #ffffff', // danger title bar and filled button, 3.7
+  '#ffffff #f53d3d', // danger outlined buttons, 3.7
+]);
+
+const CARD = result(
+  [
+    { program: 'OZONE', value: 175, level: 'Unhealthy', pollutant: 'O3', message: 'Limit time outdoors.' },
+    { program: 'PM2.5', value: 120, level: 'Unhealthy for Sensitive Groups', pollutant: 'PM2.5' },
+  ],
+  { history: true },
+);
+const WITH_ALERT = result(
+  [{ program: 'OZONE', value: 120, level: 'Unhealthy for Sensitive Groups', pollutant: 'O3' }],
+  {
+    alert: 'Air Quality Alert: Unhealthy for Sensitive Groups today',
+  },
+);
+
+/** Waits until every transition has ended and every toast has gone, so that colours are read at rest. */
+async function atRest(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function home(page: Page, serviceUrl: string, answer: Record<string, unknown>): Promise<void> {
+  await answerAqi(page, serviceUrl, () => answer);
+  await page.goto('/');
+  await question(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function declined(page: Page): Promise<void> {
+  await page.goto('/');
+  await question(page).getByRole('button', { name: 'Cancel' }).click();
+}
+
+const SCREENS: { name: string; open: (page: Page, serviceUrl: string) => Promise<void> }[] = [
+  {
+    name: 'the location question',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(question(page).getByRole('button')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'the search dialog',
+    open: async (page) => {
+      await declined(page);
+      await locationText(page).click();
+      await searchDialog(page).locator('ion-searchbar input').fill('Denver');
+      await expect(searchDialog(page).locator('ion-item').first()).toContainText('Denver, CO');
+    },
+  },
+  {
+    name: 'the current card',
+    open: async (page, serviceUrl) => {
+      await home(page, serviceUrl, CARD);
+      await expect(gauge(page)).toHaveAccessibleName('AQI 175, Unhealthy');
+    },
+  },
+  {
+    name: 'History with both charts',
+    open: async (page, serviceUrl) => {
+      // A synergistic weighting changes the hours, so the personal chart shows beside the standard one.
+      await page.addInitScript(() => localStorage.setItem('tolvaqi-synergisticAqiWeightingFactor', '1'));
+      await home(page, serviceUrl, CARD);
+      await segment(page, 'History').click();
+      await expect(page.locator('page-home history table caption')).toHaveText(['My AQI', 'Standard AQI']);
+    },
+  },
+  {
+    name: 'the alerts',
+    open: async (page, serviceUrl) => {
+      await home(page, serviceUrl, WITH_ALERT);
+      await expect(page.locator('page-home special-messages ion-card')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'Health Info',
+    open: async (page) => {
+      await declined(page);
+      await segment(page, 'Health Info').click();
+      await expect(page.locator('page-home health-info')).toContainText('301-500');
+    },
+  },
+  ...['Water Quality', 'Traffic/Noise'].map((tab) => ({
+    name: `the ${tab} tab`,
+    open: async (page: Page) => {
+      await declined(page);
+      await page.locator('ion-tab-button', { hasText: tab }).click();
+      await expect(page.getByText('- Coming Soon -')).toBeVisible();
+    },
+  })),
+  ...[
+    { name: 'Settings', path: '/tabs/settings', title: 'Settings' },
+    { name: 'About', path: '/tabs/settings/about', title: 'About' },
+    { name: 'Developer Options', path: '/tabs/settings/about/developer-tools', title: 'Developer Options' },
+  ].map(({ name, path, title }) => ({
+    name,
+    open: async (page: Page) => {
+      await page.goto(path);
+      await expect(page.locator('ion-title').filter({ hasText: title }).last()).toBeVisible();
+    },
+  })),
+];
+
+test.describe('accessibility of every screen', () => {
+  test.use({ geolocation: DENVER, permissions: ['geolocation'] });
+
+  for (const { name, open } of SCREENS) {
+    test(`${name}: no serious or critical violation`, async ({ page, serviceUrl }) => {
+      await open(page, serviceUrl);
+      await atRest(page);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const found = violations
+        .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+        .flatMap((violation) =>
+          violation.nodes
+            .filter((node) => {
+              if (violation.id !== 'color-contrast') return true;
+              const colours = node.any.find((check) => check.id === 'color-contrast')?.data as
+                { bgColor?: string; fgColor?: string } | undefined;
+              return !DESIGN_PAIRS.has(`${colours?.bgColor} ${colours?.fgColor}`);
+            })
+            .map((node) => `${violation.id} at ${node.target.join(' ')}: ${violation.help}`),
+        );
+      expect(found).toEqual([]);
+    });
+  }
+});

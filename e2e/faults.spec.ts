@@ -1,0 +1,257 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import {
+  DENVER,
+  DENVER_NORTH,
+  DENVER_NORTH_TEXT,
+  DENVER_TEXT,
+  answerAqi,
+  card,
+  collectErrors,
+  gate,
+  gauge,
+  gpsButton,
+  indicators,
+  isAqiRequest,
+  locationText,
+  question,
+  recordOverlays,
+  result,
+  segment,
+  toast,
+} from './resilience-support';
+import { expect, test } from './support/fixtures';
+
+const ALERT = 'Air Quality Alert: Unhealthy today';
+const HELD = result(
+  [
+    {
+      program: 'OZONE',
+      value: 175,
+      level: 'Unhealthy',
+      pollutant: 'O3',
+      message: 'Everyone should reduce prolonged or heavy exertion outdoors.',
+    },
+    { program: 'PM2.5', value: 62, level: 'Moderate', pollutant: 'PM2.5' },
+  ],
+  { alert: ALERT, history: true },
+);
+/** What a wrongly read answer would put on screen instead. */
+const OTHER = result([{ program: 'PM2.5', value: 42, level: 'Good', pollutant: 'PM2.5' }]);
+
+const DEVICE_STEPS = ['toast: Getting location...', 'toast: Loading Zip Code...'];
+const NO_DATA = [
+  ...DEVICE_STEPS,
+  'toast: Loading AQI...',
+  'loading: Loading AQI...',
+  'toast: No AQI data available',
+];
+const NOT_SUPPORTED = [...DEVICE_STEPS, 'toast: Location not supported'];
+
+/** Every view of the screen, read by selecting each in turn: the alerts, the card and the history. */
+async function views(page: Page) {
+  await segment(page, 'Alerts').click();
+  await expect(page.locator('page-home special-messages ion-card')).toHaveCount(1);
+  const alerts = await page.locator('page-home special-messages').innerText();
+  await segment(page, 'Current AQI').click();
+  const current = { gauge: await gauge(page).getAttribute('aria-label'), text: await card(page).innerText() };
+  await segment(page, 'History').click();
+  await expect(page.locator('page-home history table caption')).not.toHaveCount(0);
+  const history = await page.locator('page-home history table').allTextContents();
+  return { alerts, current, history };
+}
+
+/** Starts with the device position and waits for the held answer: its alert takes over the screen. */
+async function startWithHeldData(page: Page, serviceUrl: string) {
+  await answerAqi(page, serviceUrl, () => HELD);
+  await page.goto('/');
+  await question(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('page-home special-messages')).toContainText(ALERT);
+  await expect(indicators(page)).toHaveCount(0);
+  const before = await views(page);
+  expect(before.current.gauge).toBe('AQI 175, Unhealthy');
+  expect(before.history.join(' ')).toContain('Standard AQI');
+  return before;
+}
+
+type Fault = (page: Page, context: BrowserContext, serviceUrl: string) => Promise<unknown>;
+
+const serviceAnswers =
+  (answer: (route: Route) => Promise<void>): Fault =>
+  (page, _context, serviceUrl) =>
+    page.route(`${serviceUrl}/**`, (route) =>
+      isAqiRequest(route.request()) ? answer(route) : route.fallback(),
+    );
+const geocoderAnswers =
+  (answer: (route: Route) => Promise<void>): Fault =>
+  (page, _context, serviceUrl) =>
+    page.route(`${serviceUrl}/places/geocode?**`, answer);
+
+const FAULTS: {
+  name: string;
+  fault: Fault;
+  texts: string[];
+  bar: string;
+  view: string;
+  requests: number;
+}[] = [
+  {
+    name: 'the service refuses the connection',
+    fault: serviceAnswers((route) => route.abort('connectionrefused')),
+    texts: NO_DATA,
+    bar: DENVER_NORTH_TEXT,
+    view: 'Alerts',
+    requests: 1,
+  },
+  {
+    name: 'the service answers 500',
+    fault: serviceAnswers((route) =>
+      route.fulfill({ status: 500, json: { error: 'Internal Server Error' } }),
+    ),
+    texts: NO_DATA,
+    bar: DENVER_NORTH_TEXT,
+    view: 'Alerts',
+    requests: 1,
+  },
+  {
+    name: 'the service answers a text that is not JSON',
+    fault: serviceAnswers((route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '<html><body>Service Unavailable</body></html>',
+      }),
+    ),
+    texts: NO_DATA,
+    bar: DENVER_NORTH_TEXT,
+    view: 'Alerts',
+    requests: 1,
+  },
+  {
+    name: 'the service answers a JSON list',
+    fault: serviceAnswers((route) => route.fulfill({ json: [{ AirQualityResult: OTHER }] })),
+    texts: NO_DATA,
+    bar: DENVER_NORTH_TEXT,
+    view: 'Alerts',
+    requests: 1,
+  },
+  {
+    name: 'the service answers an object with neither envelope member',
+    fault: serviceAnswers((route) => route.fulfill({ json: { d: OTHER, Result: OTHER } })),
+    texts: NO_DATA,
+    bar: DENVER_NORTH_TEXT,
+    view: 'Alerts',
+    requests: 1,
+  },
+  {
+    name: 'reverse geocoding finds nothing',
+    fault: geocoderAnswers((route) => route.fulfill({ json: { status: 'ZERO_RESULTS', results: [] } })),
+    texts: NOT_SUPPORTED,
+    bar: DENVER_NORTH_TEXT,
+    view: 'History',
+    requests: 0,
+  },
+  {
+    name: 'reverse geocoding is refused',
+    fault: geocoderAnswers((route) =>
+      route.fulfill({ json: { status: 'REQUEST_DENIED', error_message: 'denied', results: [] } }),
+    ),
+    texts: NOT_SUPPORTED,
+    bar: DENVER_NORTH_TEXT,
+    view: 'History',
+    requests: 0,
+  },
+  {
+    name: 'the places service refuses the connection',
+    fault: geocoderAnswers((route) => route.abort('connectionrefused')),
+    texts: NOT_SUPPORTED,
+    bar: DENVER_NORTH_TEXT,
+    view: 'History',
+    requests: 0,
+  },
+  {
+    name: 'the device position is denied',
+    fault: (_page, context) => context.clearPermissions(),
+    texts: [DEVICE_STEPS[0], 'toast: Device location not available'],
+    bar: DENVER_TEXT,
+    view: 'History',
+    requests: 0,
+  },
+];
+
+test.describe('a failing step keeps what the screen held', () => {
+  test.use({ geolocation: DENVER, permissions: ['geolocation'] });
+
+  for (const { name, fault, texts, bar, view, requests } of FAULTS) {
+    test(`the "GPS" button when ${name}`, async ({ page, context, serviceUrl }) => {
+      const errors = collectErrors(page);
+      const overlays = await recordOverlays(page);
+      const before = await startWithHeldData(page, serviceUrl);
+
+      await context.setGeolocation(DENVER_NORTH);
+      await fault(page, context, serviceUrl);
+      const shown = (await overlays()).length;
+      let sent = 0;
+      page.on('request', (request) => void (isAqiRequest(request) && sent++));
+      await gpsButton(page).click();
+
+      await expect.poll(async () => (await overlays()).slice(shown)).toEqual(texts);
+      await expect(toast(page, texts[texts.length - 1].replace('toast: ', ''))).toBeVisible();
+      await expect(indicators(page)).toHaveCount(0);
+      await expect(locationText(page)).toHaveText(bar);
+      // A load that ends runs the alert rule; a step that fails before it leaves the view alone.
+      await expect(segment(page, view)).toHaveClass(/segment-button-checked/);
+      expect(await views(page)).toEqual(before);
+      expect(sent).toBe(requests);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('an answer after 25 s: the indicator closes by itself at 20 s, the answer still shows', async ({
+    page,
+    context,
+    serviceUrl,
+  }) => {
+    const late = result([
+      {
+        program: 'OZONE',
+        value: 120,
+        level: 'Unhealthy for Sensitive Groups',
+        pollutant: 'O3',
+        message: 'Late.',
+      },
+    ]);
+    const errors = collectErrors(page);
+    await page.clock.install();
+    await answerAqi(page, serviceUrl, (body) => (body['Latitude'] === '39.750' ? late : HELD));
+    await page.goto('/');
+    await question(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('page-home special-messages')).toContainText(ALERT);
+    await segment(page, 'Current AQI').click();
+    await expect(gauge(page)).toHaveAccessibleName('AQI 175, Unhealthy');
+
+    await expect(indicators(page)).toHaveCount(0);
+    // The indicator's own time limit starts once it is fully on screen.
+    await page.evaluate(() =>
+      document.addEventListener('ionLoadingDidPresent', () => (document.body.dataset['indicator'] = 'shown')),
+    );
+    const slow = await gate(page, `${serviceUrl}/**`, isAqiRequest);
+    await context.setGeolocation(DENVER_NORTH);
+    await gpsButton(page).click();
+    await slow.arrived(0);
+    await expect(indicators(page).filter({ hasText: 'Loading AQI...' })).toBeVisible();
+    await expect(page.locator('body')).toHaveAttribute('data-indicator', 'shown');
+    await page.clock.fastForward(19_500);
+    await expect(indicators(page)).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(indicators(page)).toHaveCount(0);
+    await expect(gauge(page)).toHaveAccessibleName('AQI 175, Unhealthy');
+
+    await page.clock.fastForward(4_500);
+    slow.release(0);
+    await expect(toast(page, 'Late.')).toBeVisible();
+    await expect(gauge(page)).toHaveAccessibleName('AQI 120, Unhealthy for Sensitive Groups');
+    // The alert held before is gone with the new answer, so the screen stays on the card.
+    await expect(segment(page, 'Alerts')).toHaveCount(0);
+    await expect(indicators(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

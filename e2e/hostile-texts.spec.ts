@@ -1,0 +1,115 @@
+import type { Locator } from '@playwright/test';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { card, gauge, indicators, locationText, question, searchDialog } from './resilience-support';
+import { expect, test } from './support/fixtures';
+
+/** Markup and script that would act if any of these texts reached the page as HTML. */
+const PAYLOADS = [
+  `<img src="https://hostile.invalid/img.png" onerror="alert('img')">`,
+  `<script>alert('script')</script><b>bold</b>`,
+  `<svg/onload=alert('svg')><a href="javascript:alert('link')">tap</a></svg>`,
+  `"><iframe src="https://hostile.invalid/frame" onload="print()"></iframe><style>*{display:none}</style>`,
+  `{{constructor.constructor('alert(1)')()}} \${confirm(2)} &lt;b&gt;&#x3C;i&#x3E;`,
+];
+
+/** Near Lincoln, NE, where no other fixture lies; one spot per parallel worker, so none shares a file. */
+function fixtureSpot(parallelIndex: number) {
+  const lat = 40.81;
+  const lng = -(96.6 + parallelIndex / 100);
+  return {
+    lat,
+    lng,
+    file: join(import.meta.dirname, 'fixtures', `${lat.toFixed(2)},${lng.toFixed(2)}.json`),
+  };
+}
+
+/** Shows as exactly this text, with no element made from it. */
+async function showsAsText(text: Locator, payload: string): Promise<void> {
+  await expect(text).toHaveText(payload);
+  await expect(text).toHaveJSProperty('childElementCount', 0);
+}
+
+declare global {
+  interface Window {
+    blockingCalls: string[];
+  }
+}
+
+test.describe('texts that the services send show as text', () => {
+  test.afterEach(() => rmSync(fixtureSpot(test.info().parallelIndex).file, { force: true }));
+
+  PAYLOADS.forEach((payload, index) => {
+    test(`payload ${index + 1}: ${payload.slice(0, 40)}`, async ({ page, baseURL, serviceUrl }) => {
+      const spot = fixtureSpot(test.info().parallelIndex);
+      writeFileSync(
+        spot.file,
+        JSON.stringify({
+          AqiResults: [
+            {
+              PrimaryResponsibleProgram: 'OZONE',
+              AqiValue: 175,
+              AqiLevelName: payload,
+              AqiDateTime: '2025-07-15T16:00:00',
+              PrimaryResponsiblePollutant: payload,
+              SiteName: 'Lincoln site (local demonstration service)',
+              Message: payload,
+            },
+          ],
+          SiteTimeZone: 'CDT',
+        }),
+      );
+
+      const allowed = new Set([new URL(baseURL as string).origin, new URL(serviceUrl).origin]);
+      const strayRequests: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (!['data:', 'blob:'].includes(url.protocol) && !allowed.has(url.origin))
+          strayRequests.push(url.href);
+      });
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+        void dialog.dismiss();
+      });
+      await page.addInitScript(() => {
+        window.blockingCalls = [];
+        for (const name of ['alert', 'confirm', 'prompt', 'print'] as const)
+          Object.defineProperty(window, name, {
+            value: (...args: unknown[]) => void window.blockingCalls.push(`${name}(${args.join(', ')})`),
+          });
+      });
+      await page.route(`${serviceUrl}/places/details?**`, async (route) => {
+        const response = await route.fetch();
+        const details = (await response.json()) as { result: Record<string, unknown> };
+        details.result['formatted_address'] = payload;
+        details.result['geometry'] = { location: { lat: spot.lat, lng: spot.lng } };
+        await route.fulfill({ response, json: details });
+      });
+
+      await page.goto('/');
+      await question(page).getByRole('button', { name: 'Cancel' }).click();
+      await locationText(page).click();
+      await searchDialog(page).locator('ion-searchbar input').fill('Lincoln');
+      await searchDialog(page).locator('ion-item').filter({ hasText: 'Lincoln, NE' }).first().click();
+
+      await expect(gauge(page)).toHaveAccessibleName(`AQI 175, ${payload}`);
+      await expect(indicators(page)).toHaveCount(0);
+      // The result toast is the last one shown.
+      await showsAsText(page.locator('ion-toast').last().locator('.toast-message'), payload);
+      await showsAsText(card(page).locator('.aqi-card-title'), payload);
+      await showsAsText(card(page).locator('.aqi-card-pollutant'), payload);
+      await showsAsText(card(page).locator('.aqi-card-message'), payload);
+      await showsAsText(locationText(page), payload);
+      await page.locator('ion-tab-button', { hasText: 'Water Quality' }).click();
+      await showsAsText(page.locator('page-water-quality location-bar .location-text'), payload);
+
+      await expect(
+        page.locator('[onerror], [onload], iframe, object, embed, body script:not([src])'),
+      ).toHaveCount(0);
+      expect(await page.evaluate(() => window.blockingCalls)).toEqual([]);
+      expect(dialogs).toEqual([]);
+      expect(strayRequests).toEqual([]);
+    });
+  });
+});
