@@ -139,6 +139,8 @@ export function toColumnChartConfig(
       maintainAspectRatio: false,
       // A drawing is replaced on every window resize; animating each one would only flicker.
       animation: false,
+      // The area spans the screen; keep the last column's annotation and tick label off its edge.
+      layout: { padding: { right: 12 } },
       scales: {
         x: { stacked },
         y: {
@@ -147,6 +149,8 @@ export function toColumnChartConfig(
           max: options.vAxis?.viewWindow?.max,
           // Room above the highest column for its annotation.
           grace: '10%',
+          // AQI values are whole numbers, so an empty or low chart gets no 0.2 steps.
+          ticks: { precision: 0 },
           title: { display: vAxisTitle !== '', text: vAxisTitle },
         },
       },

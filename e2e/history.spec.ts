@@ -1,0 +1,219 @@
+import type { Page, Response } from '@playwright/test';
+import {
+  chart,
+  drawnColumns,
+  historyView,
+  hoverColumn,
+  openAt,
+  PLACES,
+  type Place,
+  segmentButton,
+  tableRows,
+} from './support-xss/app';
+import { expect, test } from './support/fixtures';
+
+const GOOD = '#00E000';
+const MODERATE = '#FFFF00';
+const SENSITIVE = '#E08000';
+const UNHEALTHY = '#FF0000';
+const VERY_UNHEALTHY = '#A00040';
+
+const SCREENS = '.test-output/screens';
+
+async function showHistory(page: Page, place: Place): Promise<void> {
+  await openAt(page, place);
+  await segmentButton(page, 'History').click();
+  await expect(historyView(page)).toBeVisible();
+}
+
+/** The charts drawn, top to bottom, by their accessible names. */
+async function expectChartTitles(page: Page, titles: string[]): Promise<void> {
+  const drawings = historyView(page).getByRole('img');
+  await expect(drawings).toHaveCount(titles.length);
+  for (const [index, title] of titles.entries())
+    await expect(drawings.nth(index)).toHaveAccessibleName(title);
+}
+
+/** Each chart sits in a square as wide as the view. */
+async function expectSquareCharts(page: Page, count: number): Promise<void> {
+  const areas = historyView(page).locator('.history-chart');
+  await expect(areas).toHaveCount(count);
+  const view = await historyView(page).boundingBox();
+  for (const area of await areas.all()) {
+    const box = await area.boundingBox();
+    expect(box?.width).toBeCloseTo(view?.width ?? 0, 0);
+    expect(box?.height).toBeCloseTo(box?.width ?? 0, 0);
+  }
+}
+
+async function screenshotCharts(page: Page, name: string): Promise<void> {
+  const areas = await historyView(page).locator('.history-chart').all();
+  for (const [index, area] of areas.entries())
+    await area.screenshot({ path: `${SCREENS}/history-${name}-${index + 1}.png` });
+  if (areas.length === 0) await historyView(page).screenshot({ path: `${SCREENS}/history-${name}.png` });
+}
+
+test.describe('History charts', () => {
+  test('"My AQI" with four columns above "Standard AQI" with eight, coloured by category', async ({
+    page,
+  }) => {
+    await showHistory(page, PLACES.portlandHistory);
+    const mine = chart(page, 'My AQI');
+    const standard = chart(page, 'Standard AQI');
+
+    expect(await tableRows(mine.table)).toEqual([
+      ['11:00 am', '58', 'PM2.5'],
+      ['12:00 pm', '120', 'PM2.5'],
+      ['1:00 pm', '160', 'OZONE'],
+      ['2:00 pm', '210', 'OZONE'],
+    ]);
+    expect(await tableRows(standard.table)).toEqual([
+      ['11:00 am', '58', 'PM2.5'],
+      ['11:00 am', '42', 'OZONE'],
+      ['12:00 pm', '120', 'PM2.5'],
+      ['12:00 pm', '75', 'OZONE'],
+      ['1:00 pm', '160', 'OZONE'],
+      ['1:00 pm', '65', 'PM2.5'],
+      ['2:00 pm', '210', 'OZONE'],
+      ['2:00 pm', '35', 'PM2.5'],
+    ]);
+    await expectChartTitles(page, ['My AQI', 'Standard AQI']);
+    await expect(historyView(page)).not.toContainText('History not available');
+    await expectSquareCharts(page, 2);
+
+    await expect
+      .poll(async () => (await drawnColumns(mine.canvas)).map((column) => column.color))
+      .toEqual([MODERATE, SENSITIVE, UNHEALTHY, VERY_UNHEALTHY]);
+    await standard.canvas.scrollIntoViewIfNeeded();
+    await expect
+      .poll(async () => (await drawnColumns(standard.canvas)).map((column) => column.color))
+      .toEqual([MODERATE, GOOD, SENSITIVE, MODERATE, UNHEALTHY, MODERATE, VERY_UNHEALTHY, GOOD]);
+    await screenshotCharts(page, 'both');
+
+    // Higher readings stand taller: the columns rise from left to right in "My AQI".
+    const tops = (await drawnColumns(mine.canvas)).map((column) => column.top);
+    expect([...tops].sort((a, b) => b - a)).toEqual(tops);
+
+    await mine.canvas.scrollIntoViewIfNeeded();
+    const tooltip = await hoverColumn(page, mine.canvas, (await drawnColumns(mine.canvas))[1]);
+    await expect(tooltip).toHaveCSS('opacity', '1');
+    await expect(tooltip.locator('.history-tooltip > div')).toHaveText([
+      'AQI: 120',
+      'PM2.5: 36 UG/M3',
+      '2025-07-15T19:00:00.000Z',
+    ]);
+    await historyView(page).screenshot({ path: `${SCREENS}/history-tooltip.png` });
+  });
+
+  const singleCharts = [
+    {
+      name: 'equal weighted and raw lists show only "Standard AQI"',
+      place: PLACES.orlandoEqual,
+      rows: [
+        ['2:00 pm', '30', 'OZONE'],
+        ['3:00 pm', '45', 'OZONE'],
+        ['4:00 pm', '52', 'OZONE'],
+        ['5:00 pm', '61', 'OZONE'],
+      ],
+      colors: [GOOD, GOOD, MODERATE, MODERATE],
+      screen: 'equal',
+    },
+    {
+      name: 'a history of negative readings only still shows "Standard AQI", without columns',
+      place: PLACES.fargoNegative,
+      rows: [],
+      colors: [],
+      screen: 'negative',
+    },
+  ];
+  for (const { name, place, rows, colors, screen } of singleCharts) {
+    test(name, async ({ page }) => {
+      await showHistory(page, place);
+      const standard = chart(page, 'Standard AQI');
+      await expect(standard.canvas).toBeVisible();
+      expect(await tableRows(standard.table)).toEqual(rows);
+      await expectChartTitles(page, ['Standard AQI']);
+      await expect(historyView(page).getByRole('table')).toHaveCount(1);
+      await expect(historyView(page)).not.toContainText('History not available');
+      await expectSquareCharts(page, 1);
+      // The axes are drawn once the kit has loaded; the columns with them.
+      await expect
+        .poll(() => standard.canvas.evaluate((canvas: HTMLCanvasElement) => canvas.width > 0))
+        .toBe(true);
+      await expect
+        .poll(async () => (await drawnColumns(standard.canvas)).map((column) => column.color))
+        .toEqual(colors);
+      await screenshotCharts(page, screen);
+    });
+  }
+
+  test('an empty history says "History not available" and draws nothing', async ({ page }) => {
+    await showHistory(page, PLACES.omahaEmpty);
+    await expect(historyView(page).locator('ion-card')).toHaveText('History not available');
+    await expect(historyView(page).locator('.history-chart, canvas, table')).toHaveCount(0);
+    await screenshotCharts(page, 'empty');
+  });
+
+  test('resizing the window draws every chart again at its new size', async ({ page }) => {
+    await showHistory(page, PLACES.portlandHistory);
+    const mine = chart(page, 'My AQI');
+    const standard = chart(page, 'Standard AQI');
+    await expect.poll(async () => (await drawnColumns(mine.canvas)).length).toBe(4);
+    const narrow = await drawnColumns(mine.canvas);
+    const narrowWidth = (await mine.canvas.boundingBox())?.width ?? 0;
+
+    await page.setViewportSize({ width: 720, height: 900 });
+    await expectSquareCharts(page, 2);
+    const wideWidth = (await mine.canvas.boundingBox())?.width ?? 0;
+    expect(wideWidth).toBeGreaterThan(narrowWidth * 1.5);
+    // The columns spread over the wider plot in the same order and colours.
+    await expect
+      .poll(async () => (await drawnColumns(mine.canvas)).map((column) => column.x))
+      .not.toEqual(narrow.map((column) => column.x));
+    const wide = await drawnColumns(mine.canvas);
+    expect(wide.map((column) => column.color)).toEqual(narrow.map((column) => column.color));
+    expect(wide[3].x - wide[0].x).toBeGreaterThan((narrow[3].x - narrow[0].x) * 1.5);
+    await standard.canvas.scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await drawnColumns(standard.canvas)).length).toBe(8);
+    expect(await tableRows(mine.table)).toHaveLength(4);
+    await screenshotCharts(page, 'wide');
+  });
+
+  test('the chart kit is fetched when History is first shown, not before, and only once', async ({
+    page,
+  }) => {
+    const scripts: { url: string; body: Promise<string> }[] = [];
+    page.on('response', (response: Response) => {
+      if (response.request().resourceType() === 'script')
+        scripts.push({ url: response.url(), body: response.text() });
+    });
+    // A message of Chart.js's own that survives minification.
+    const isChartKit = async (script: { body: Promise<string> }) =>
+      (await script.body).includes('Canvas is already in use');
+    const chartKitScripts = async (list: typeof scripts) => {
+      const found: string[] = [];
+      for (const script of list) if (await isChartKit(script)) found.push(script.url);
+      return found;
+    };
+
+    await openAt(page, PLACES.portlandHistory);
+    await expect(page.locator('page-home current-aqi ion-card-title')).not.toHaveText('Unknown');
+    await expect(historyView(page)).toHaveCount(0);
+    expect(scripts.length).toBeGreaterThan(0);
+    const before = scripts.length;
+    expect(await chartKitScripts(scripts)).toEqual([]);
+
+    await segmentButton(page, 'History').click();
+    await expect.poll(async () => (await drawnColumns(chart(page, 'My AQI').canvas)).length).toBe(4);
+    const fetched = await chartKitScripts(scripts.slice(before));
+    expect(fetched).toHaveLength(1);
+    expect(new URL(fetched[0]).pathname).toMatch(/^\/chunk-[\w-]+\.js$/);
+
+    const after = scripts.length;
+    await segmentButton(page, 'Current AQI').click();
+    await expect(historyView(page)).toHaveCount(0);
+    await segmentButton(page, 'History').click();
+    await expect.poll(async () => (await drawnColumns(chart(page, 'My AQI').canvas)).length).toBe(4);
+    expect(await chartKitScripts(scripts.slice(after))).toEqual([]);
+  });
+});

@@ -1,0 +1,318 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  alertCards,
+  alertsView,
+  chart,
+  drawnColumns,
+  historyView,
+  moveTo,
+  openAt,
+  PLACES,
+  segmentButton,
+  tableRows,
+} from './support-xss/app';
+import {
+  activeContent,
+  asParsedText,
+  expect,
+  expectNothingRan,
+  guard,
+  NAUGHTY_STRINGS,
+  PAYLOADS,
+  settle,
+  test,
+  tooltipsOf,
+} from './support-xss/hostile';
+
+/** A tenth of the payloads, with the naughty strings, for the fields shown as text. */
+const SAMPLE = [...PAYLOADS.filter((_, index) => index % 10 === 0), ...NAUGHTY_STRINGS];
+
+const chunks = <T>(list: readonly T[], size: number): T[][] =>
+  Array.from({ length: Math.ceil(list.length / size) }, (_, index) =>
+    list.slice(index * size, (index + 1) * size),
+  );
+
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => from + index);
+
+const appOrigins = (baseURL: string | undefined, serviceUrl: string) => [
+  new URL(baseURL ?? '').origin,
+  new URL(serviceUrl).origin,
+];
+
+interface HistoryEntry {
+  PrimaryResponsibleProgram: unknown;
+  AqiValue: number;
+  ParameterName: unknown;
+  ConcentrationValue: unknown;
+  Unit: unknown;
+  DataTimeUTC: string;
+}
+
+const text = (value: unknown) => asParsedText(value === null || value === undefined ? '' : String(value));
+
+/**
+ * Points at every column of every chart shown: each tooltip holds only its four plain elements,
+ * with the reading's texts as characters. Gives the number of tooltips read.
+ */
+async function expectPlainTooltips(page: Page, entries: readonly HistoryEntry[]): Promise<number> {
+  // Readings of one hour share a time, so a tooltip is told apart by its AQI line too.
+  const keyOf = (aqi: string, time: string) => `${aqi}|${time}`;
+  const byKey = new Map(
+    entries.map((entry) => [keyOf(`AQI: ${entry.AqiValue}`, ` ${entry.DataTimeUTC}.000Z`), entry]),
+  );
+  let checked = 0;
+  for (const canvas of await historyView(page).getByRole('img').all()) {
+    await canvas.scrollIntoViewIfNeeded();
+    const columns = await drawnColumns(canvas);
+    const shown = await tooltipsOf(canvas, columns);
+    for (const tooltip of shown) {
+      expect(tooltip.visible).toBe(true);
+      expect(tooltip.elements).toEqual(['div[class=history-tooltip]', 'div', 'div', 'div']);
+      const entry = byKey.get(keyOf(tooltip.lines[0], tooltip.lines[2]));
+      expect(entry, `a reading for the tooltip ${tooltip.lines.join('|')}`).toBeDefined();
+      expect(tooltip.lines[1]).toBe(
+        ` ${text(entry?.ParameterName)}: ${text(entry?.ConcentrationValue)} ${text(entry?.Unit)} `,
+      );
+    }
+    checked += shown.length;
+  }
+  return checked;
+}
+
+test.describe('hostile content', () => {
+  // Without a service worker every request the page makes passes the request guard. The start
+  // page's policy would stop inline handlers and scripts by itself, so with it in force the hooks
+  // would prove nothing about the sanitiser: here the sanitiser is the only guard. (Parsing hostile
+  // markup, even inertly as the sanitiser does, also raises policy reports while nothing runs.)
+  test.use({ serviceWorkers: 'block', bypassCSP: true });
+
+  test('raw control: the same payloads unsanitised, each in a frame of its own, fire the hooks', async ({
+    browser,
+  }) => {
+    // Frames are costly to create, so the corpus is shared out among pages that work side by side.
+    test.setTimeout(120_000);
+    const CONTROL = 'http://control.invalid';
+    const fired = await Promise.all(
+      chunks(range(0, PAYLOADS.length), Math.ceil(PAYLOADS.length / 4)).map(async (share) => {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        const watch = await guard(page, [CONTROL]);
+        await page.route(`${CONTROL}/**`, (route) =>
+          new URL(route.request().url()).pathname === '/'
+            ? route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>control</title>' })
+            : route.fulfill({ status: 404, body: '' }),
+        );
+        await page.goto(`${CONTROL}/`);
+        for (const batch of chunks(share, 130)) {
+          await page.evaluate(
+            (frames) => {
+              for (const { index, html } of frames) {
+                const frame = document.createElement('iframe');
+                frame.setAttribute('data-payload', String(index));
+                // No popups and no navigating the control page away.
+                frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-modals');
+                frame.srcdoc = html;
+                document.body.append(frame);
+              }
+            },
+            batch.map((index) => ({ index, html: PAYLOADS[index] })),
+          );
+          // The same wait as the app gets: what fires later is not counted.
+          await settle(page);
+          await page.evaluate(() => document.body.replaceChildren());
+        }
+        await context.close();
+        return watch.runs.flatMap((run) => (run.payload === null ? [] : [run.payload]));
+      }),
+    );
+    const ran = new Set(fired.flat());
+    test.info().annotations.push({
+      type: 'control',
+      description: `${ran.size} of ${PAYLOADS.length} payloads fired a hook`,
+    });
+    expect(ran.size).toBeGreaterThanOrEqual(100);
+  });
+
+  test('the alert sample: formatting stays, markup in the texts shows as characters, nothing runs', async ({
+    page,
+    baseURL,
+    serviceUrl,
+  }) => {
+    const watch = await guard(page, appOrigins(baseURL, serviceUrl));
+    await openAt(page, PLACES.burlingtonHostileAlert);
+    const card = alertCards(page);
+    await expect(card).toHaveCount(1);
+
+    await expect(card.locator('.special-message-subject')).toHaveText(
+      '<b>Ozone</b> alert & <script>alert("subject")</script>',
+    );
+    await expect(card.locator('.special-message-text')).toHaveText(
+      `<img src=x onerror=alert("message")> Stay "inside" & keep 'cool'`,
+    );
+    // Light DOM only: the title's own shadow root holds a slot.
+    expect(
+      await card.evaluate(
+        (element) => element.querySelectorAll('.special-message-subject *, .special-message-text *').length,
+      ),
+    ).toBe(0);
+
+    const html = card.locator('.special-message-html');
+    await expect(html.locator('p').first()).toHaveText('Ozone is unhealthy today.');
+    await expect(html.locator('p b')).toHaveText('unhealthy');
+    await expect(html.locator('p b')).toHaveCSS('font-weight', '700');
+    await expect(html.locator('ul > li')).toHaveText(['Limit exertion', 'Stay inside']);
+    await expect(html.locator('p').nth(1)).toHaveText('styled');
+    expect(await activeContent(html)).toEqual([]);
+    await expect(html.locator('script, img, svg, form, input, style, iframe')).toHaveCount(0);
+    // The link lost its script address, so a tap goes nowhere.
+    const link = html.getByText('details');
+    await expect(link).not.toHaveAttribute('href');
+    await link.click();
+    await html.locator('p').nth(1).hover();
+    await settle(page);
+    await expect(alertsView(page)).toBeVisible();
+    await alertsView(page).screenshot({ path: '.test-output/screens/xss-alert.png' });
+    expectNothingRan(watch, 'the alert sample');
+  });
+
+  test('the history sample: markup in the readings shows as characters in tooltips and tables', async ({
+    page,
+    baseURL,
+    serviceUrl,
+  }) => {
+    const fixture = JSON.parse(
+      readFileSync(join(import.meta.dirname, 'fixtures', '43.66,-70.26.json'), 'utf8'),
+    ) as { HistoryResults: HistoryEntry[] };
+    const watch = await guard(page, appOrigins(baseURL, serviceUrl));
+    await openAt(page, PLACES.portlandHostileHistory);
+    await segmentButton(page, 'History').click();
+    const standard = chart(page, 'Standard AQI');
+    await expect.poll(async () => (await drawnColumns(standard.canvas)).length).toBe(4);
+
+    expect((await tableRows(standard.table)).map((row) => row[2])).toEqual(
+      fixture.HistoryResults.map((entry) => entry.PrimaryResponsibleProgram),
+    );
+    await expect(historyView(page).locator('table *:not(caption, thead, tbody, tr, th, td)')).toHaveCount(0);
+    expect(await expectPlainTooltips(page, fixture.HistoryResults)).toBeGreaterThanOrEqual(4);
+    await historyView(page).screenshot({ path: '.test-output/screens/xss-history.png' });
+    await settle(page);
+    expectNothingRan(watch, 'the history sample');
+  });
+
+  test.describe('every payload as alert markup', () => {
+    const PER_TEST = 260;
+    const PER_ANSWER = 130;
+    for (const slice of chunks(range(0, PAYLOADS.length), PER_TEST)) {
+      const first = slice[0] + 1;
+      const last = (slice.at(-1) ?? 0) + 1;
+      test(`payloads ${first} to ${last}: nothing runs and the formatting around them stays`, async ({
+        page,
+        baseURL,
+        serviceUrl,
+        runtimeFixtures,
+      }) => {
+        const watch = await guard(page, appOrigins(baseURL, serviceUrl));
+        for (const [answer, batch] of chunks(slice, PER_ANSWER).entries()) {
+          const place = await runtimeFixtures.add({
+            SpecialMessages: batch.map((index) => ({
+              Subject: `Payload ${index + 1}`,
+              IssuedDateTime: '2025-07-15T05:00:00',
+              Message: `Payload ${index + 1} follows.`,
+              HtmlContent: `<p>Payload <b>${index + 1}</b> follows.</p>${PAYLOADS[index]}`,
+            })),
+            SiteTimeZone: 'EDT',
+          });
+          if (answer === 0) await openAt(page, place);
+          else await moveTo(page, place);
+
+          const subjects = batch.map((index) => `Payload ${index + 1}`);
+          await expect(alertCards(page).locator('.special-message-subject')).toHaveText(subjects);
+          const blocks = alertsView(page).locator('.special-message-html');
+          await expect(blocks.locator(':scope > p:first-child > b')).toHaveText(
+            batch.map((index) => String(index + 1)),
+          );
+          expect(await activeContent(blocks)).toEqual([]);
+          await settle(page);
+          expectNothingRan(watch, `payloads ${batch[0] + 1} to ${(batch.at(-1) ?? 0) + 1}`);
+        }
+      });
+    }
+  });
+
+  test.describe('the sample in alert texts', () => {
+    for (const [part, strings] of chunks(SAMPLE, Math.ceil(SAMPLE.length / 2)).entries()) {
+      test(`part ${part + 1}: Subject and Message show every string as its characters`, async ({
+        page,
+        baseURL,
+        serviceUrl,
+        runtimeFixtures,
+      }) => {
+        const watch = await guard(page, appOrigins(baseURL, serviceUrl));
+        const place = await runtimeFixtures.add({
+          SpecialMessages: strings.map((value, index) => ({
+            Subject: value,
+            IssuedDateTime: '2025-07-15T05:00:00',
+            Message: value,
+            HtmlContent: `<p>String <b>${index + 1}</b></p>`,
+          })),
+          SiteTimeZone: 'EDT',
+        });
+        await openAt(page, place);
+        await expect(alertCards(page)).toHaveCount(strings.length);
+        const shown = await alertCards(page).evaluateAll((cards) =>
+          cards.map((card) => ({
+            subject: card.querySelector('.special-message-subject')?.textContent,
+            message: card.querySelector('.special-message-text')?.textContent,
+            elements: card.querySelectorAll('.special-message-subject *, .special-message-text *').length,
+          })),
+        );
+        expect(shown).toEqual(strings.map((value) => ({ subject: value, message: value, elements: 0 })));
+        await settle(page);
+        expectNothingRan(watch, `the sample part ${part + 1}`);
+      });
+    }
+  });
+
+  test.describe('the sample in history readings', () => {
+    // Wide charts give every one of the many columns room to be pointed at.
+    test.use({ viewport: { width: 800, height: 900 } });
+    const PER_CHART = 80;
+    const rows = chunks(SAMPLE, 3);
+    for (const [part, batch] of chunks(rows, PER_CHART).entries()) {
+      test(`part ${part + 1}: tooltips and tables show every string as its characters`, async ({
+        page,
+        baseURL,
+        serviceUrl,
+        runtimeFixtures,
+      }) => {
+        const entries: HistoryEntry[] = batch.map(([parameter, concentration, unit], index) => ({
+          PrimaryResponsibleProgram: unit ?? parameter,
+          AqiValue: 250,
+          ParameterName: parameter,
+          ConcentrationValue: concentration,
+          Unit: unit,
+          DataTimeUTC: new Date(Date.UTC(2025, 6, 1, index)).toISOString().slice(0, 19),
+        }));
+        const watch = await guard(page, appOrigins(baseURL, serviceUrl));
+        const place = await runtimeFixtures.add({
+          HistoryResults: entries,
+          SpecialMessages: [],
+          SiteTimeZone: 'EDT',
+        });
+        await openAt(page, place);
+        await segmentButton(page, 'History').click();
+        const standard = chart(page, 'Standard AQI');
+        await expect.poll(async () => (await drawnColumns(standard.canvas)).length).toBe(entries.length);
+
+        expect((await tableRows(standard.table)).map((row) => row[2])).toEqual(
+          entries.map((entry) => entry.PrimaryResponsibleProgram),
+        );
+        expect(await expectPlainTooltips(page, entries)).toBeGreaterThanOrEqual(entries.length);
+        await settle(page);
+        expectNothingRan(watch, `the history sample part ${part + 1}`);
+      });
+    }
+  });
+});
