@@ -17,7 +17,7 @@ test.describe('installable app', () => {
             const cached = await caches.match(new URL('/index.html', location.href).href);
             return !!navigator.serviceWorker.controller && !!cached;
           }),
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       )
       .toBe(true);
 

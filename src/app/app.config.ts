@@ -18,7 +18,8 @@ export const appConfig: ApplicationConfig = {
     // The shell is cached so the app opens without a network; a device app carries its files itself.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerImmediately',
+      // After the first screen has loaded, so the worker's prefetch never competes with it.
+      registrationStrategy: 'registerWhenStable:5000',
     }),
   ],
 };
