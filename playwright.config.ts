@@ -7,7 +7,7 @@ process.env['E2E_RUN'] ??= String(process.pid);
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: `.test-output/e2e-results/${process.env['E2E_RUN']}`,
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
