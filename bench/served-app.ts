@@ -1,11 +1,11 @@
 // The production build served on 127.0.0.1 against the local backend, and the system Chromium, for
 // the browser benchmark and the screenshots.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { buildAppAgainst } from '../scripts/build-app.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
 import { startLocalService } from '../scripts/local-service.mjs';
@@ -62,18 +62,7 @@ export async function serveApp(
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   console.log(`building the app for production (${name})...`);
-  execFileSync(process.execPath, ['scripts/ng.mjs', 'build', '--output-path', out], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      WEB_API_ORIGIN_PROD: serviceOrigin,
-      WEB_API_ORIGIN_NORVALE: serviceOrigin,
-      WEB_API_ORIGIN_DEV: serviceOrigin,
-      PLACES_SERVICE_ORIGIN: serviceOrigin,
-      MAPS_API_KEY: '',
-    },
-  });
+  buildAppAgainst(out, serviceOrigin);
   const backend = await startLocalService({
     port: servicePort,
     corsOrigins: [appOrigin],

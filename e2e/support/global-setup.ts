@@ -1,8 +1,8 @@
 // Builds the app against a local backend on free ports, serves it, and shares the addresses with the tests.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
+import { buildAppAgainst } from '../../scripts/build-app.mjs';
 import { freePort } from '../../scripts/free-port.mjs';
 import { startLocalService } from '../../scripts/local-service.mjs';
 import { serveStatic } from '../../scripts/static-server.mjs';
@@ -35,19 +35,7 @@ function build(ports: { app: number; service: number }): Build {
     }
   }
   const dir = join(BUILDS, `run-${process.pid}-${Date.now()}`);
-  const origin = `http://127.0.0.1:${ports.service}`;
-  execFileSync(process.execPath, ['scripts/ng.mjs', 'build', '--output-path', dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      WEB_API_ORIGIN_PROD: origin,
-      WEB_API_ORIGIN_NORVALE: origin,
-      WEB_API_ORIGIN_DEV: origin,
-      PLACES_SERVICE_ORIGIN: origin,
-      MAPS_API_KEY: '',
-    },
-  });
+  buildAppAgainst(dir, `http://127.0.0.1:${ports.service}`);
   const result = { dir, ...ports };
   writeFileSync(LAST, JSON.stringify(result));
   return result;

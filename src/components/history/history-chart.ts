@@ -8,6 +8,7 @@ import type {
   GoogleChartDataTable,
   GoogleChartOptions,
 } from '../../directives/google-chart/google-chart-data';
+import { escapeHtml } from '../../pipes/safe-html/sanitize-html';
 
 /** The tables and options the history view draws from. */
 export interface HistoryCharts {
@@ -29,18 +30,10 @@ const HISTORY_COLUMNS: readonly GoogleChartColumn[] = [
   { type: 'string', role: 'style' },
 ];
 
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
 /** A value as tooltip text: numbers in their shortest form, absent as nothing, markup escaped. */
 function escaped(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return '';
-  return String(value).replace(/[&<>"']/g, (char) => ENTITIES[char]);
+  return escapeHtml(String(value));
 }
 
 /** The reading's instant on the site's clock, or the device's when the site names no zone. */

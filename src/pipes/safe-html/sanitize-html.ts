@@ -43,7 +43,8 @@ const ENTITIES: Record<string, string> = {
   "'": '&#39;',
 };
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
+/** Text with the five markup characters escaped, for putting into HTML as characters. */
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
 
 /**
  * Markup from the service, cleaned for display with `[innerHTML]`. Whatever cannot be cleaned is
