@@ -9,13 +9,23 @@ test.describe('installable app', () => {
   }) => {
     await page.goto('/');
     await page.evaluate(() => navigator.serviceWorker.ready);
-    // The shell is usable offline once the worker controls the page and holds the start page.
+    // The shell opens offline only once the worker controls the page and has installed the whole
+    // prefetch group as its latest version; a partly fetched version is never served.
     await expect
       .poll(
         () =>
           page.evaluate(async () => {
-            const cached = await caches.match(new URL('/index.html', location.href).href);
-            return !!navigator.serviceWorker.controller && !!cached;
+            if (!navigator.serviceWorker.controller) return false;
+            const bypass = { headers: { 'ngsw-bypass': 'true' } };
+            const manifest = await (await fetch('ngsw.json', bypass)).json();
+            const urls: string[] = manifest.assetGroups
+              .filter((group: { installMode: string }) => group.installMode === 'prefetch')
+              .flatMap((group: { urls: string[] }) => group.urls);
+            for (const url of urls) {
+              if (!(await caches.match(new URL(url, location.href).href))) return false;
+            }
+            const state = await (await fetch('ngsw/state')).text();
+            return /Driver state: NORMAL/.test(state) && !/Latest manifest hash: none/.test(state);
           }),
         { timeout: 30_000 },
       )
