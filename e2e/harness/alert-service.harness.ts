@@ -3,7 +3,7 @@ import '@angular/compiler';
 import '@ionic/angular/css/core.css';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertService, LoadingHandle } from '../../src/services/alert-service/alert.service';
 
 declare global {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_SHELL, NativeShell } from '../platform/native-shell/native-shell';
 import { ResponseCacheService } from '../services/response-cache/response-cache.service';

@@ -3,7 +3,8 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideKeyValueStore } from '../platform/key-value-store/key-value-store';
 import { routes } from './app.routes';
 

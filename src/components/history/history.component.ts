@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
-import { IonCard, IonCardContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { GoogleChartDirective } from '../../directives/google-chart/google-chart.directive';
 import type { HistoryData } from '../../model/data-model';
 import { buildChart, type HistoryCharts } from './history-chart';

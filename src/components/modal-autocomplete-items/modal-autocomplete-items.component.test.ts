@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { Prediction, PredictionsAnswer } from '../../platform/maps/maps-platform';
 import { MAPS_PLATFORM } from '../../platform/maps/maps-platform';
 import { FakeMapsPlatform } from '../../platform/maps/maps-platform.fake';

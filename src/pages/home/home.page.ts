@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { RefresherCustomEvent, SegmentChangeEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -19,7 +17,6 @@ import { ForecastsComponent } from '../../components/forecasts/forecasts.compone
 import { HealthInfoComponent } from '../../components/health-info/health-info.component';
 import { HistoryComponent } from '../../components/history/history.component';
 import { LocationBarComponent } from '../../components/location-bar/location-bar.component';
-import { ModalAutocompleteItemsComponent } from '../../components/modal-autocomplete-items/modal-autocomplete-items.component';
 import { SpecialMessagesComponent } from '../../components/special-messages/special-messages.component';
 import type { Prediction } from '../../platform/maps/maps-platform';
 import { AlertService } from '../../services/alert-service/alert.service';
@@ -128,6 +125,9 @@ export class HomePage {
   }
 
   async showModal(): Promise<void> {
+    // The search dialog and its search bar stay out of the first download.
+    const { ModalAutocompleteItemsComponent } =
+      await import('../../components/modal-autocomplete-items/modal-autocomplete-items.component');
     // The framework's dialog frame takes its accessible name from here; it matches the dialog's title.
     const modal = await this.modals.create({
       component: ModalAutocompleteItemsComponent,

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { CheckboxCustomEvent, RangeCustomEvent } from '@ionic/angular';
 import { AqiResult, GetAqiValueResponse } from '../../model/service-model';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
