@@ -8,7 +8,7 @@ import type {
   GoogleChartDataTable,
   GoogleChartOptions,
 } from '../../directives/google-chart/google-chart-data';
-import { escapeHtml } from '../../pipes/safe-html/sanitize-html';
+import { escapeHtml } from '../../pipes/safe-html/escape-html';
 
 /** The tables and options the history view draws from. */
 export interface HistoryCharts {

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { escapeHtml } from './escape-html';
 
 /** Text formatting, lists, links and tables; nothing that runs, loads, styles or submits. */
 const ALLOWED_HTML_TAGS = (
@@ -34,17 +35,6 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   node.setAttribute('target', '_blank');
   node.setAttribute('rel', 'noopener noreferrer');
 });
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text with the five markup characters escaped, for putting into HTML as characters. */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
 
 /**
  * Markup from the service, cleaned for display with `[innerHTML]`. Whatever cannot be cleaned is
