@@ -135,6 +135,61 @@ test.describe('settings screen', () => {
     expect(await knobRatio(s.individual)).toBeCloseTo(0.5, 1);
   });
 
+  test('a drag writes the factor once, 200 ms after the knob stops, on every visit of the screen', async ({
+    page,
+  }) => {
+    await page.addInitScript((key) => {
+      const writes: { at: number; value: string }[] = [];
+      const probe = { writes, lastMove: 0 };
+      Object.assign(window, { probe });
+      addEventListener('pointermove', () => (probe.lastMove = performance.now()), { capture: true });
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if (name === key) writes.push({ at: performance.now(), value });
+        return setItem.call(this, name, value);
+      };
+    }, SYNERGISTIC);
+    await page.goto('/tabs/settings');
+    const s = settingsScreen(page);
+    type Probe = { writes: { at: number; value: string }[]; lastMove: number };
+    const probe = () => page.evaluate(() => (window as unknown as { probe: Probe }).probe);
+    const writes = async () => (await probe()).writes;
+
+    const drag = async (from: number, to: number) => {
+      await s.synergistic.scrollIntoViewIfNeeded();
+      const box = await barBox(s.synergistic);
+      const y = box.y + box.height / 2;
+      const x = (position: number) => box.x + (box.width * position) / 10;
+      await page.mouse.move(x(from), y);
+      await page.mouse.down();
+      for (let position = from + 1; position <= to; position++) {
+        await page.mouse.move(x(position), y);
+        await page.waitForTimeout(40);
+      }
+      await page.mouse.up();
+    };
+
+    await drag(0, 6);
+    await expect.poll(async () => (await writes()).length).toBe(1);
+    let {
+      writes: [write],
+      lastMove,
+    } = await probe();
+    expect(write.value).toBe('0.6');
+    expect(write.at - lastMove).toBeGreaterThanOrEqual(190);
+
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.locator('ion-tab-button[tab="settings"]').click();
+    await drag(6, 9);
+    await expect.poll(async () => (await writes()).length).toBe(2);
+    ({
+      writes: [, write],
+      lastMove,
+    } = await probe());
+    expect(write.value).toBe('0.9');
+    expect(write.at - lastMove).toBeGreaterThanOrEqual(190);
+  });
+
   test('the device-location choice is stored and read back at the next start', async ({ page }) => {
     await page.goto('/tabs/settings');
     const s = settingsScreen(page);
