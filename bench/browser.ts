@@ -337,7 +337,7 @@ async function coldRun(browser: Browser, app: ServedApp, place: Place): Promise<
       // Chart.js marks a canvas it has taken over and draws it in the same task.
       const drawn = (name: string) => {
         const canvas = document.querySelector(`page-home history canvas[role="img"][aria-label="${name}"]`);
-        return !!canvas && '$chartjs' in canvas && (canvas as HTMLCanvasElement).width > 0;
+        return canvas instanceof HTMLCanvasElement && '$chartjs' in canvas && canvas.width > 0;
       };
       const watcher = new MutationObserver(() => {
         if (!drawn('My AQI') || !drawn('Standard AQI')) return;

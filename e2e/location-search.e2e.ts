@@ -3,7 +3,7 @@ import { HARNESS_ORIGIN, serveHarness } from './harness/build-harness';
 import { expect, test } from './support/fixtures';
 
 interface Closed {
-  data: unknown;
+  data?: unknown;
   role?: string;
 }
 

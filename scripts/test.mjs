@@ -73,7 +73,9 @@ function tally(title, ok, counts) {
 
 const lintOk =
   run('lint: eslint', [bin('eslint', 'bin/eslint.js'), '.']) &&
-  run('lint: prettier', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
+  run('lint: prettier', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']) &&
+  // The app is type-checked by its build; this covers the tests, the tools and the local backend.
+  run('lint: types', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.node.json']);
 // Lint is not a test: it adds to the count only when it fails.
 if (!lintOk) {
   failed++;

@@ -16,7 +16,7 @@ declare global {
   interface Window {
     searchHarness?: {
       /** Opens the dialog; completes with what it closed with. */
-      open(): Promise<{ data: unknown; role?: string }>;
+      open(): Promise<{ data?: unknown; role?: string }>;
       location: LocationService;
     };
   }
