@@ -1,3 +1,4 @@
+import { buildChartOptions } from '../../components/history/history-chart';
 import type { GoogleChartColumn, GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
 
 /** A history table and options record as the history view builds them. */
@@ -21,17 +22,4 @@ export function historyTable(): GoogleChartDataTable {
   ];
 }
 
-export function historyOptions(title = 'Standard AQI'): GoogleChartOptions {
-  return {
-    title,
-    width: '100%',
-    height: '100%',
-    legend: { position: 'none' },
-    hAxis: { format: 'h:mm a', viewWindow: {} },
-    vAxis: { title: 'Air Quality Index', viewWindow: { min: 0 } },
-    bar: { groupWidth: '75%' },
-    tooltip: { isHtml: true },
-    isStacked: true,
-    colors: ['green', 'yellow', 'orange', 'red', 'darkred', 'purple'],
-  };
-}
+export const historyOptions = (title = 'Standard AQI'): GoogleChartOptions => buildChartOptions(title);
