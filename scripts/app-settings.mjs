@@ -96,39 +96,66 @@ export function defineArg(settings) {
   return `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`;
 }
 
-const GOOGLE_MAPS_SCRIPT = ['https://maps.googleapis.com'];
-const GOOGLE_MAPS_CONNECT = ['https://maps.googleapis.com', 'https://places.googleapis.com'];
-const GOOGLE_MAPS_IMAGES = ['https://maps.gstatic.com', 'https://maps.googleapis.com'];
+// Google's Content-Security-Policy guidance for the Maps JavaScript API
+// (developers.google.com/maps/documentation/javascript/content-security-policy), source for source,
+// in its allowlist form: a start page built once carries no per-response nonce. Hosts that the
+// guidance writes without a scheme get https://, so that they also match in the iOS web view, whose
+// own scheme is capacitor:. The API is loaded from maps.googleapis.com, never from a legacy or
+// regional Google domain, so scripts come only from Google's API and static hosts.
+const GOOGLE_MAPS = {
+  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'blob:'],
+  style: ['https://fonts.googleapis.com'],
+  img: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://*.google.com',
+    'https://*.googleusercontent.com',
+  ],
+  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
+  font: ['https://fonts.gstatic.com'],
+  worker: ['blob:'],
+  frame: ['https://*.google.com'],
+};
+const NO_MAPS = { script: [], style: [], img: [], connect: [], font: [], worker: [], frame: [] };
 
-/** The start page's Content-Security-Policy: the app's own files, and calls only to the configured services. */
-export function contentSecurityPolicy(settings) {
-  const services = [
-    settings.webApiOriginProd,
+/**
+ * The service origins the app can call: the default endpoint always; the production and development
+ * endpoints only when set (unset, they are the local backend of a development machine); the local
+ * places service only when no maps key replaces it.
+ */
+function serviceOrigins(env, settings) {
+  return [
+    ...(env.WEB_API_ORIGIN_PROD ? [settings.webApiOriginProd] : []),
     settings.webApiOriginNorvale,
-    settings.webApiOriginDev,
-    settings.placesServiceOrigin,
+    ...(env.WEB_API_ORIGIN_DEV ? [settings.webApiOriginDev] : []),
+    ...(settings.mapsApiKey ? [] : [settings.placesServiceOrigin]),
   ];
-  const maps = settings.mapsApiKey !== '';
-  const unique = (list) => [...new Set(list)].join(' ');
+}
+
+/** The start page's Content-Security-Policy for the build that `env` describes. */
+export function contentSecurityPolicy(env) {
+  const settings = readSettings(env);
+  const google = settings.mapsApiKey ? GOOGLE_MAPS : NO_MAPS;
+  const sources = (...list) => [...new Set(list)].join(' ');
   return [
     "default-src 'none'",
-    `script-src ${unique(["'self'", ...(maps ? GOOGLE_MAPS_SCRIPT : [])])}`,
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${unique(["'self'", 'data:', ...(maps ? GOOGLE_MAPS_IMAGES : [])])}`,
-    `connect-src ${unique(["'self'", ...services, ...(maps ? GOOGLE_MAPS_CONNECT : [])])}`,
-    "font-src 'self'",
+    `script-src ${sources("'self'", ...google.script)}`,
+    `style-src ${sources("'self'", "'unsafe-inline'", ...google.style)}`,
+    `img-src ${sources("'self'", 'data:', ...google.img)}`,
+    `connect-src ${sources("'self'", ...serviceOrigins(env, settings), ...google.connect)}`,
+    `font-src ${sources("'self'", ...google.font)}`,
     "manifest-src 'self'",
-    "worker-src 'self'",
+    `worker-src ${sources("'self'", ...google.worker)}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
-    "frame-src 'none'",
+    `frame-src ${google.frame.length > 0 ? sources(...google.frame) : "'none'"}`,
   ].join('; ');
 }
 
 /** The start page with the policy added, for builds. */
-export function indexWithPolicy(indexHtml, settings) {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+export function indexWithPolicy(indexHtml, env) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
   if (!indexHtml.includes('<meta charset="UTF-8" />'))
     throw new Error('The start page must begin its head with <meta charset="UTF-8" />');
   return indexHtml.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);

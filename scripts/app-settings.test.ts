@@ -65,36 +65,90 @@ describe('start page policy', () => {
       .find((d) => d.startsWith(`${name} `))
       ?.split(' ')
       .slice(1);
+  const MAPS_API_KEY = 'k'.repeat(39);
 
-  it('lets the page call only itself and the configured services, once each', () => {
-    const policy = contentSecurityPolicy(
-      readSettings({
+  it.each([
+    ['nothing set: the local backend', {}, ['http://localhost:8787']],
+    [
+      'the endpoints set, with the local places service',
+      { WEB_API_ORIGIN_PROD: 'https://prod.example.com', WEB_API_ORIGIN_DEV: 'http://devbox:8080' },
+      ['https://prod.example.com', 'http://localhost:8787', 'http://devbox:8080'],
+    ],
+    [
+      'unset production and development endpoints left out',
+      {
+        WEB_API_ORIGIN_NORVALE: 'https://aq.example.com',
+        PLACES_SERVICE_ORIGIN: 'https://places.example.com',
+      },
+      ['https://aq.example.com', 'https://places.example.com'],
+    ],
+    [
+      'with a maps key, the local places service left out',
+      {
         WEB_API_ORIGIN_PROD: 'https://prod.example.com',
-        WEB_API_ORIGIN_DEV: 'http://devbox:8080',
-      }),
-    );
-    expect(directive(policy, 'connect-src')).toEqual([
+        WEB_API_ORIGIN_NORVALE: 'https://aq.example.com',
+        PLACES_SERVICE_ORIGIN: 'https://places.example.com',
+        MAPS_API_KEY,
+      },
+      ['https://prod.example.com', 'https://aq.example.com'],
+    ],
+  ])('calls only the services in use, once each: %s', (_case, env, services) => {
+    const google = [
+      'https://*.googleapis.com',
+      'https://*.google.com',
+      'https://*.gstatic.com',
+      'data:',
+      'blob:',
+    ];
+    expect(directive(contentSecurityPolicy(env), 'connect-src')).toEqual([
       "'self'",
-      'https://prod.example.com',
-      'http://localhost:8787',
-      'http://devbox:8080',
+      ...services,
+      ...('MAPS_API_KEY' in env ? google : []),
     ]);
-    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
-    expect(policy).toContain("default-src 'none'");
-    expect(policy).not.toMatch(/unsafe-eval|googleapis/);
   });
 
-  it('adds the maps hosts only when a maps key is set', () => {
-    const policy = contentSecurityPolicy(readSettings({ MAPS_API_KEY: 'x'.repeat(39) }));
-    expect(directive(policy, 'script-src')).toContain('https://maps.googleapis.com');
-    expect(directive(policy, 'connect-src')).toContain('https://places.googleapis.com');
+  it('without a maps key names no Google host and allows no frame', () => {
+    const policy = contentSecurityPolicy({});
+    expect(policy).not.toMatch(/google|gstatic|blob:/);
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'frame-src')).toEqual(["'none'"]);
+    expect(policy).toContain("default-src 'none'");
+  });
+
+  it("with a maps key adds the sources of Google's guidance for the Maps JavaScript API, and no looser one", () => {
+    const policy = contentSecurityPolicy({ MAPS_API_KEY });
+    expect(directive(policy, 'script-src')).toEqual([
+      "'self'",
+      'https://*.googleapis.com',
+      'https://*.gstatic.com',
+      'blob:',
+    ]);
+    expect(directive(policy, 'style-src')).toEqual([
+      "'self'",
+      "'unsafe-inline'",
+      'https://fonts.googleapis.com',
+    ]);
+    expect(directive(policy, 'font-src')).toEqual(["'self'", 'https://fonts.gstatic.com']);
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'https://*.googleapis.com',
+      'https://*.gstatic.com',
+      'https://*.google.com',
+      'https://*.googleusercontent.com',
+    ]);
+    expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
+    expect(directive(policy, 'frame-src')).toEqual(['https://*.google.com']);
+    // No eval anywhere, no host without its scheme, no scheme without its host.
+    expect(policy).not.toContain('unsafe-eval');
+    expect(policy.split(/[; ]+/).filter((source) => /^(\*\.|https?:$|\*$)/.test(source))).toEqual([]);
   });
 
   it('goes into the head of the start page right after the character set', () => {
-    const page = indexWithPolicy('<head>\n    <meta charset="UTF-8" />\n</head>', readSettings({}));
+    const page = indexWithPolicy('<head>\n    <meta charset="UTF-8" />\n</head>', {});
     expect(page).toMatch(
       /<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src/,
     );
-    expect(() => indexWithPolicy('<head></head>', readSettings({}))).toThrow(/charset/);
+    expect(() => indexWithPolicy('<head></head>', {})).toThrow(/charset/);
   });
 });

@@ -4,8 +4,14 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds into `outDir` (files in `outDir/browser`) with the services at `serviceOrigin` and no maps key. */
-export function buildAppAgainst(outDir, serviceOrigin) {
+/**
+ * Builds into `outDir` (files in `outDir/browser`) with the services at `serviceOrigin` and no maps
+ * key; `settings` overrides any of those build-time settings.
+ * @param {string} outDir
+ * @param {string} serviceOrigin
+ * @param {Record<string, string>} [settings]
+ */
+export function buildAppAgainst(outDir, serviceOrigin, settings = {}) {
   execFileSync(process.execPath, ['scripts/ng.mjs', 'build', '--output-path', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -16,6 +22,7 @@ export function buildAppAgainst(outDir, serviceOrigin) {
       WEB_API_ORIGIN_DEV: serviceOrigin,
       PLACES_SERVICE_ORIGIN: serviceOrigin,
       MAPS_API_KEY: '',
+      ...settings,
     },
   });
 }

@@ -27,7 +27,7 @@ if (command === 'build') {
   mkdirSync(generated, { recursive: true });
   writeFileSync(
     join(generated, 'index.html'),
-    indexWithPolicy(readFileSync('src/index.html', 'utf8'), settings),
+    indexWithPolicy(readFileSync('src/index.html', 'utf8'), process.env),
   );
   args.push(`--index=${join(generated, 'index.html')}`);
 }
