@@ -277,10 +277,20 @@ const cardHeader = (page: Page) => page.locator('page-home current-aqi ion-card 
 /** A reading's category: the card shows a value, not the no-data "Unknown". */
 const VALUED = /(^| )aqi-(good|moderate|sensitive|unhealthy|veryunhealthy|hazardous)( |$)/;
 
-async function cancelTheStartQuestion(page: Page): Promise<void> {
+/**
+ * Opens the app with Google's hosts answered and the policy watched, and answers the start question
+ * with "Cancel"; returns what Google was asked, the postal codes sent with air-quality requests, and
+ * the violations seen.
+ */
+async function openApp(page: Page, appOrigin: string, serviceOrigin: string) {
+  const policy = await watchPolicy(page);
+  const asked = await answerAsGoogle(page);
+  const addresses = addressesSent(page, serviceOrigin);
+  await page.goto(`${appOrigin}/`);
   const question = page.locator('ion-alert').filter({ hasText: 'AQI Location' });
   await question.getByRole('button', { name: 'Cancel' }).click();
   await expect(question).toHaveCount(0);
+  return { policy, asked, addresses };
 }
 
 test.describe('the build with a maps key', () => {
@@ -328,11 +338,7 @@ test.describe('the build with a maps key', () => {
   });
 
   test('a place search runs at Google under the policy', async ({ page }) => {
-    const policy = await watchPolicy(page);
-    const asked = await answerAsGoogle(page);
-    const addresses = addressesSent(page, run.serviceOrigin);
-    await page.goto(`${run.appOrigin}/`);
-    await cancelTheStartQuestion(page);
+    const { policy, asked, addresses } = await openApp(page, run.appOrigin, run.serviceOrigin);
 
     await locationText(page).click();
     const dialog = page.locator('ion-modal');
@@ -370,11 +376,7 @@ test.describe('the build with a maps key', () => {
     test.use({ geolocation: { latitude: AURORA.lat, longitude: AURORA.lng }, permissions: ['geolocation'] });
 
     test('"GPS" finds the postal code at Google under the policy', async ({ page }) => {
-      const policy = await watchPolicy(page);
-      const asked = await answerAsGoogle(page);
-      const addresses = addressesSent(page, run.serviceOrigin);
-      await page.goto(`${run.appOrigin}/`);
-      await cancelTheStartQuestion(page);
+      const { policy, asked, addresses } = await openApp(page, run.appOrigin, run.serviceOrigin);
 
       await page.locator('page-home').getByRole('button', { name: 'GPS' }).click();
       await expect(locationText(page)).toHaveText('39.729, -104.832');
