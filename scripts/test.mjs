@@ -1,10 +1,12 @@
-// `npm test`: lint, the unit suites and the end-to-end suite; fails if any fails, and ends with
-// one line "N passed, N failed" over every test that ran.
+// `npm test`: lint, the unit suites, the end-to-end suite and the native projects' sync; fails if
+// any fails, and ends with one line "N passed, N failed" over every test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
+import { buildAppAgainst } from './build-app.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
@@ -131,6 +133,43 @@ if (browserOk) {
   });
   tally('end-to-end tests', ok, playwrightCounts(e2eReport));
 } else {
+  failed++;
+  broken = true;
+}
+
+/** The web build the end-to-end set-up has just made, or a build of its own when there is none. */
+function webBuildForSync() {
+  const last = join(ROOT, '.test-output', 'e2e-builds', 'last.json');
+  if (existsSync(last)) {
+    const dir = join(JSON.parse(readFileSync(last, 'utf8')).dir, 'browser');
+    if (existsSync(join(dir, 'index.html'))) return dir;
+  }
+  const own = join(ROOT, '.test-output', 'native-sync');
+  rmSync(own, { recursive: true, force: true });
+  buildAppAgainst(own, `http://localhost:8787`);
+  return join(own, 'browser');
+}
+
+// The native projects: `cap sync` fails on a broken Capacitor or native configuration (and
+// scripts/native-config.mjs on a project that breaks the apps' network and position rules). It
+// needs no platform SDK. Like lint, it adds to the count only when it fails; an error that the
+// tool only logs counts as a failure too.
+console.log('\n=== native projects: cap sync ===');
+let syncOk = false;
+try {
+  const sync = spawnSync(process.execPath, [bin('@capacitor/cli', 'bin/capacitor'), 'sync'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, NATIVE_WEB_DIR: webBuildForSync() },
+  });
+  const output = `${sync.stdout}${sync.stderr}`;
+  process.stdout.write(output);
+  syncOk = sync.status === 0 && !/\[error\]/.test(stripVTControlCharacters(output));
+} catch (error) {
+  console.error(error.message);
+}
+if (!syncOk) {
+  console.error('native projects: cap sync failed');
   failed++;
   broken = true;
 }
