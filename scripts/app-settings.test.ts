@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
@@ -150,5 +151,14 @@ describe('start page policy', () => {
       /<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src/,
     );
     expect(() => indexWithPolicy('<head></head>', {})).toThrow(/charset/);
+  });
+
+  it('in the start page comes after a bare <head>, where the Android bridge puts its inline script', () => {
+    // Capacitor inserts the bridge right after the first "<head>", or else before "</head>", where
+    // the policy would refuse it.
+    const page = indexWithPolicy(readFileSync(new URL('../src/index.html', import.meta.url), 'utf8'), {});
+    const head = page.indexOf('<head>');
+    expect(head).toBeGreaterThan(-1);
+    expect(page.indexOf('Content-Security-Policy')).toBeGreaterThan(head);
   });
 });

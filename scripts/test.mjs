@@ -5,9 +5,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { stripVTControlCharacters } from 'node:util';
 import { buildAppAgainst } from './build-app.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { syncNativeProjects } from './native-sync.mjs';
 
 const require = createRequire(import.meta.url);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -150,21 +150,13 @@ function webBuildForSync() {
   return join(own, 'browser');
 }
 
-// The native projects: `cap sync` fails on a broken Capacitor or native configuration (and
-// scripts/native-config.mjs on a project that breaks the apps' network and position rules). It
-// needs no platform SDK. Like lint, it adds to the count only when it fails; an error that the
-// tool only logs counts as a failure too.
+// The native projects: like lint, the sync adds to the count only when it fails.
 console.log('\n=== native projects: cap sync ===');
 let syncOk = false;
 try {
-  const sync = spawnSync(process.execPath, [bin('@capacitor/cli', 'bin/capacitor'), 'sync'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, NATIVE_WEB_DIR: webBuildForSync() },
-  });
-  const output = `${sync.stdout}${sync.stderr}`;
-  process.stdout.write(output);
-  syncOk = sync.status === 0 && !/\[error\]/.test(stripVTControlCharacters(output));
+  const sync = syncNativeProjects({ webDir: webBuildForSync() });
+  process.stdout.write(sync.output);
+  syncOk = sync.ok;
 } catch (error) {
   console.error(error.message);
 }
