@@ -96,12 +96,13 @@ export function defineArg(settings) {
   return `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`;
 }
 
-// Google's Content-Security-Policy guidance for the Maps JavaScript API
-// (developers.google.com/maps/documentation/javascript/content-security-policy), source for source,
-// in its allowlist form: a start page built once carries no per-response nonce. Hosts that the
-// guidance writes without a scheme get https://, so that they also match in the iOS web view, whose
-// own scheme is capacitor:. The API is loaded from maps.googleapis.com, never from a legacy or
-// regional Google domain, so scripts come only from Google's API and static hosts.
+// The sources of Google's Content-Security-Policy guidance for the Maps JavaScript API
+// (developers.google.com/maps/documentation/javascript/content-security-policy), in its allowlist
+// form: a start page built once carries no per-response nonce. The example's 'unsafe-inline' and
+// 'unsafe-eval' for scripts stay out: the app loads the API with one script element and shows no
+// map. Scripts come only from Google's API and static hosts, since the API is loaded from
+// maps.googleapis.com, never from a legacy or regional Google domain. Hosts that the guidance writes
+// without a scheme get https://, so that they also match in the iOS web view (scheme capacitor:).
 const GOOGLE_MAPS = {
   script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'blob:'],
   style: ['https://fonts.googleapis.com'],
