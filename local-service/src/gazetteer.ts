@@ -1,5 +1,8 @@
 import KDBush from 'kdbush';
 import zipcodes from 'zipcodes';
+import { distanceKm, inBoxAround } from './geo.ts';
+
+export { distanceKm };
 
 /** One US ZIP code with its centroid. */
 export interface Place {
@@ -75,17 +78,6 @@ export const STATE_NAMES: Record<string, string> = {
 
 // Western-hemisphere states: a positive longitude there is a sign slip in the source data.
 const EASTERN_HEMISPHERE = new Set(['GU', 'MP', 'FM', 'MH', 'PW', 'HI', 'AK']);
-
-const EARTH_RADIUS_KM = 6371;
-const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
-
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 /** "Denver, CO 80202, USA" */
 export function describePlace(place: Place): string {
@@ -179,13 +171,9 @@ export class Gazetteer {
   }
 
   private nearestWithin(latitude: number, longitude: number, maxKm: number): Place | undefined {
-    // The box is a little wider than the circle: away from the centre line the circle reaches
-    // slightly farther in longitude.
-    const dLat = maxKm / KM_PER_DEGREE;
-    const dLon = (1.02 * maxKm) / (KM_PER_DEGREE * Math.max(0.01, Math.cos((latitude * Math.PI) / 180)));
     let best: Place | undefined;
     let bestKm = maxKm;
-    for (const i of this.index.range(longitude - dLon, latitude - dLat, longitude + dLon, latitude + dLat)) {
+    for (const i of inBoxAround(this.index, latitude, longitude, maxKm)) {
       const p = this.places[i];
       const km = distanceKm(latitude, longitude, p.latitude, p.longitude);
       if (km <= bestKm) {

@@ -1,4 +1,5 @@
 import { adviceFor, aqiOf, categoryOf, type Program, truncateConcentration } from './aqi.ts';
+import { escapeHtml } from './html.ts';
 import type { SiteZone } from './zones.ts';
 
 /** A demonstration monitoring site: one ZIP centroid and its zone. */
@@ -195,10 +196,6 @@ function spokenDate(date: string): string {
     month: 'long',
     day: 'numeric',
   });
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function discussion(day: Reading[]): string {

@@ -54,7 +54,10 @@ it('answers every body with a result or one of its refusals, and keeps running',
         body,
       });
       const json = (await response.json()) as Record<string, unknown>;
-      expect([200, 400, 401, 413]).toContain(response.status);
+      // Only a JSON body is read at all; any other type is refused before its content matters.
+      expect(contentType === 'application/json' ? [200, 400, 401, 413] : [413, 415]).toContain(
+        response.status,
+      );
       if (response.status === 200) {
         const member = path.includes('.svc') ? 'GetAirQuality2Result' : 'AirQualityResult';
         expect(Object.keys(json)).toEqual([member]);
