@@ -192,30 +192,30 @@ export class LiveSource implements AirQualitySource {
     const { latitude, longitude } = place;
     const current = Math.floor(nowMs / HOUR_MS);
     const recentFrom = Math.ceil((nowMs - RECENT_HOURS * HOUR_MS) / HOUR_MS);
-    const historyFrom = current - HISTORY_HOURS + 1;
     const near = this.store.sitesNear(latitude, longitude, RANGE_KM);
     const placeZone = zoneAt(latitude, longitude);
     const picks = new Map<Program, Pick>();
 
-    const fromSite = (program: Program, fromHour: number, recent: boolean) => {
+    const fromSite = (program: Program, site: Site, reading: HeldReading, recent: boolean) =>
+      picks.set(program, {
+        program,
+        siteName: siteName(site),
+        latitude: site.latitude,
+        longitude: site.longitude,
+        zone: this.zoneOf(site),
+        current: reading,
+        history: this.store.series(site, program, reading.hour - HISTORY_HOURS + 1, reading.hour),
+        recent,
+        fromModel: false,
+      });
+    for (const program of PROGRAMS) {
       for (const { site } of near) {
-        const reading = this.store.latest(site, program, fromHour);
+        const reading = this.store.latest(site, program, recentFrom);
         if (!reading) continue;
-        picks.set(program, {
-          program,
-          siteName: siteName(site),
-          latitude: site.latitude,
-          longitude: site.longitude,
-          zone: this.zoneOf(site),
-          current: reading,
-          history: this.store.series(site, program, historyFrom, current),
-          recent,
-          fromModel: false,
-        });
-        return;
+        fromSite(program, site, reading, true);
+        break;
       }
-    };
-    for (const program of PROGRAMS) fromSite(program, recentFrom, true);
+    }
 
     const modelled = (['OZONE', 'PM2.5'] as const).filter((p) => !picks.has(p));
     const waitMs = Math.max(0, this.waitMs - (Date.now() - started));
@@ -233,7 +233,7 @@ export class LiveSource implements AirQualitySource {
       if (!model || !hourly || hour < recentFrom) continue;
       modelPrograms.push(program);
       const readings: HeldReading[] = [];
-      for (let h = historyFrom; h <= current; h++) {
+      for (let h = hour - HISTORY_HOURS + 1; h <= hour; h++) {
         const aqi = hourly.get(h);
         if (aqi !== undefined) readings.push({ hour: h, aqi });
       }
@@ -249,8 +249,16 @@ export class LiveSource implements AirQualitySource {
         fromModel: true,
       });
     }
-    // Without recent data, the last held reading, with its own time, beats saying nothing.
-    for (const program of PROGRAMS) if (!picks.has(program)) fromSite(program, -Infinity, false);
+    // Without recent data, the newest reading held in range, with its own time, beats saying nothing.
+    for (const program of PROGRAMS) {
+      if (picks.has(program)) continue;
+      let newest: { site: Site; reading: HeldReading } | undefined;
+      for (const { site } of near) {
+        const reading = this.store.latest(site, program, (newest?.reading.hour ?? -Infinity) + 1);
+        if (reading) newest = { site, reading };
+      }
+      if (newest) fromSite(program, newest.site, newest.reading, false);
+    }
 
     const area = this.areas?.nearest(latitude, longitude, RANGE_KM, (a) => localDate(nowMs, this.zoneOf(a)));
     const forecasts: DayForecast[] = area
