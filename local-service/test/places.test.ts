@@ -1,18 +1,18 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm, usGazetteer } from '../src/gazetteer.ts';
-import { type Running, startService } from './server.ts';
+import { type Service, startService } from './server.ts';
 
-let service: Running;
+let service: Service;
 beforeAll(async () => {
   service = await startService();
 });
 afterAll(() => service.close());
 
 async function get(path: string): Promise<Record<string, unknown>> {
-  const response = await fetch(service.url + path);
+  const response = await service.get(path);
   expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
+  return response.json;
 }
 
 type Prediction = { description: string; place_id: string };
