@@ -110,19 +110,29 @@ function lowerBound<T>(list: T[], key: string, keyOf: (item: T) => string): numb
   return lo;
 }
 
-function prefixRange<T>(list: T[], prefix: string, keyOf: (item: T) => string): T[] {
+function prefixRange<T>(list: T[], prefix: string, keyOf: (item: T) => string, limit = Infinity): T[] {
   const out: T[] = [];
-  for (let i = lowerBound(list, prefix, keyOf); i < list.length && keyOf(list[i]).startsWith(prefix); i++) {
+  for (
+    let i = lowerBound(list, prefix, keyOf);
+    i < list.length && out.length < limit && keyOf(list[i]).startsWith(prefix);
+    i++
+  ) {
     out.push(list[i]);
   }
   return out;
 }
+
+/** City texts this short match thousands of places: their first answers are ranked once, at start. */
+const SHORT_PREFIX = 2;
+/** How many places are kept per short prefix; no search asks for more. */
+export const SHORT_PREFIX_PLACES = 10;
 
 export class Gazetteer {
   private readonly byZipCode = new Map<string, Place>();
   private readonly places: Place[];
   private readonly index: KDBush;
   private readonly cities: City[];
+  private readonly shortPrefixes = new Map<string, Place[]>();
 
   constructor(entries: Iterable<Place>) {
     const places: Place[] = [];
@@ -148,6 +158,13 @@ export class Gazetteer {
       city.places.push(p);
     }
     this.cities = [...cities.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    for (const city of this.cities) {
+      for (let length = 1; length <= SHORT_PREFIX && length <= city.key.length; length++) {
+        const prefix = city.key.slice(0, length);
+        if (!this.shortPrefixes.has(prefix))
+          this.shortPrefixes.set(prefix, this.rankCities(prefix, undefined, undefined, SHORT_PREFIX_PLACES));
+      }
+    }
   }
 
   get size(): number {
@@ -207,10 +224,16 @@ export class Gazetteer {
   }
 
   private zipPrefix(prefix: string, limit: number): Place[] {
-    return prefixRange(this.places, prefix, (p) => p.zip).slice(0, limit);
+    return prefixRange(this.places, prefix, (p) => p.zip, limit);
   }
 
   private cityMatches(name: string, state: string | undefined, zipPrefix: string | undefined, limit: number) {
+    const ready = state === undefined && zipPrefix === undefined && limit <= SHORT_PREFIX_PLACES;
+    if (ready && name.length <= SHORT_PREFIX) return (this.shortPrefixes.get(name) ?? []).slice(0, limit);
+    return this.rankCities(name, state, zipPrefix, limit);
+  }
+
+  private rankCities(name: string, state: string | undefined, zipPrefix: string | undefined, limit: number) {
     const ranked = prefixRange(this.cities, name, (c) => c.key)
       .filter((c) => state === undefined || c.state === state)
       .sort(
