@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 import { type Static, Type } from 'typebox';
 import type { AirQualityQuery, AirQualitySource } from './source.ts';
@@ -121,15 +122,30 @@ export const airQuality: FastifyPluginAsyncTypebox<AirQualityOptions> = async (a
       throw new RequestError(401, key === undefined ? 'ApiKey is missing' : 'ApiKey is not valid');
   }
 
-  async function reply(record: RequestRecord, member: string): Promise<Record<string, unknown>> {
-    return { [member]: await source.answer(queryOf(record)) };
+  // A source may answer the same result object again (the demonstration source does, within the
+  // hour); its JSON text is kept with it, so that a repeated answer costs no serialising.
+  const texts = new WeakMap<object, string>();
+  function json(result: unknown): string {
+    if (typeof result !== 'object' || result === null) return JSON.stringify(result);
+    let text = texts.get(result);
+    if (text === undefined) {
+      text = JSON.stringify(result);
+      texts.set(result, text);
+    }
+    return text;
+  }
+
+  async function reply(record: RequestRecord, member: string, response: FastifyReply): Promise<string> {
+    const result = await source.answer(queryOf(record));
+    response.type('application/json; charset=utf-8');
+    return `{${JSON.stringify(member)}:${json(result)}}`;
   }
 
   for (const path of BARE_PATHS) {
     app.post(
       path,
       { schema: { body: RequestRecord }, preValidation: async (request) => checkKey(request.body) },
-      (request) => reply(request.body, 'AirQualityResult'),
+      (request, response) => reply(request.body, 'AirQualityResult', response),
     );
   }
   app.post(
@@ -139,8 +155,17 @@ export const airQuality: FastifyPluginAsyncTypebox<AirQualityOptions> = async (a
       preValidation: async (request) =>
         checkKey(isObject(request.body) ? request.body['request'] : undefined),
     },
-    (request) => reply(request.body.request, 'GetAirQuality2Result'),
+    (request, response) => reply(request.body.request, 'GetAirQuality2Result', response),
   );
 
-  app.get('/health', async () => ({ status: 'ok', mode: source.mode, ...source.health() }));
+  app.get('/health', async () => {
+    const { rss, heapUsed } = process.memoryUsage();
+    const mb = (bytes: number) => Math.round(bytes / 1e5) / 10;
+    return {
+      status: 'ok',
+      mode: source.mode,
+      memoryMB: { rss: mb(rss), heapUsed: mb(heapUsed) },
+      ...source.health(),
+    };
+  });
 };

@@ -215,3 +215,28 @@ export function hourlyFile(sites: readonly FakeSite[], hour: number, columns = H
   }
   return `${lines.join('\r\n')}\r\n`;
 }
+
+/**
+ * `count` sites spread over the contiguous US, each reporting all four programs, with values that
+ * move from hour to hour: a file of about the size and shape of a real one.
+ */
+export function spreadSites(count: number): FakeSite[] {
+  const columns = Math.ceil(Math.sqrt(count * 2.3));
+  return Array.from({ length: count }, (_, i) => {
+    const latitude = 25 + ((Math.floor(i / columns) * 24) / Math.ceil(count / columns) + (i % 7) * 0.01);
+    const longitude = -124 + ((i % columns) * 57) / columns;
+    return {
+      aqsid: String(100_000_000 + i),
+      name: `Site ${i}`,
+      agency: `Agency ${i % 120}`,
+      latitude: Math.round(latitude * 1e4) / 1e4,
+      longitude: Math.round(longitude * 1e4) / 1e4,
+      readings: (hour: number) => ({
+        OZONE: [20 + ((hour + i) % 60), 22 + ((hour + i) % 60)],
+        PM25: [10 + ((hour * 3 + i) % 90), 2.5 + ((hour * 3 + i) % 90) / 4],
+        PM10: [5 + ((hour + 2 * i) % 40), 6 + ((hour + 2 * i) % 40)],
+        NO2: [(hour + i) % 50, 0.5 + ((hour + i) % 50)],
+      }),
+    };
+  });
+}

@@ -357,11 +357,13 @@ describe('after start-up', () => {
   it('replaces an hour that is corrected after it was published', async () => {
     const { source, ask } = await gateway();
     await source.start();
+    // Asked before, so that an answer kept from then must not stand in for the corrected one.
+    expect(programs(await ask())[0]).toEqual(['PM2.5', 60 + ((H - 1) % 5)]);
     const corrected = SITES.map((s) =>
       s.name === 'Welby' ? { ...s, readings: () => ({ PM25: [151, 55.5] }) } : s,
     );
-    publish(H - 1, corrected as FakeSite[], new Date(START + 60_000));
-    now = START + 10 * 60_000;
+    publish(H - 1, corrected as FakeSite[], new Date(START + 20_000));
+    now = START + 30_000;
     await source.refresh();
     const result = await ask();
     expect(programs(result)[0]).toEqual(['PM2.5', 151]);

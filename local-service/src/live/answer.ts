@@ -118,23 +118,23 @@ export function buildResult(parts: AnswerParts): Record<string, unknown> {
   }
   if (parts.includeHistory) {
     result['HistoryResults'] = parts.picks
-      .flatMap((pick) =>
-        pick.history.map((reading) => ({
+      .flatMap((pick) => pick.history.map((reading) => ({ pick, reading })))
+      .sort((a, b) => a.reading.hour - b.reading.hour || b.reading.aqi - a.reading.aqi)
+      .map(({ pick, reading }) => {
+        const entry: Record<string, unknown> = {
           PrimaryResponsibleProgram: pick.program,
           AqiValue: reading.aqi,
           ParameterName: POLLUTANT[pick.program],
-          ...(reading.concentration !== undefined ? { ConcentrationValue: reading.concentration } : {}),
-          ...(reading.unit !== undefined ? { Unit: reading.unit } : {}),
-          AqiDateTime: localDateTime(reading.hour * HOUR_MS, pick.zone),
-          DataTimeUTC: utcDateTime(reading.hour * HOUR_MS),
-          SiteLatitude: pick.latitude,
-          SiteLongitude: pick.longitude,
-          Category: categoryOf(reading.aqi),
-          hour: reading.hour,
-        })),
-      )
-      .sort((a, b) => a.hour - b.hour || byAqiDescending(a, b))
-      .map(({ hour: _hour, ...entry }) => entry);
+        };
+        if (reading.concentration !== undefined) entry['ConcentrationValue'] = reading.concentration;
+        if (reading.unit !== undefined) entry['Unit'] = reading.unit;
+        entry['AqiDateTime'] = localDateTime(reading.hour * HOUR_MS, pick.zone);
+        entry['DataTimeUTC'] = utcDateTime(reading.hour * HOUR_MS);
+        entry['SiteLatitude'] = pick.latitude;
+        entry['SiteLongitude'] = pick.longitude;
+        entry['Category'] = categoryOf(reading.aqi);
+        return entry;
+      });
   }
   result['SpecialMessages'] = [...parts.alerts, ...actionDays(parts.area, parts.forecasts)];
 

@@ -50,8 +50,28 @@ const text = (value: string | undefined): string | undefined => {
  * a number of 0 or more; its concentration is passed on as written, negative values included.
  */
 export function parseHourlyFile(bytes: Uint8Array): HourlyFile {
-  const rows = csvParseRows(decodeText(bytes));
-  const header = (rows[0] ?? []).map((name) => name.trim().toLowerCase());
+  const observations: SiteObservation[] = [];
+  let skipped = 0;
+  let read: ((row: string[]) => SiteObservation | undefined) | undefined;
+  // Each row is read as the parser reaches it, so that the rows' texts can go at once.
+  csvParseRows(decodeText(bytes), (row, index) => {
+    if (index === 0) {
+      read = rowReader(row);
+      return null;
+    }
+    if (row.length === 1 && row[0].trim() === '') return null;
+    const observation = read?.(row);
+    if (observation) observations.push(observation);
+    else skipped++;
+    return null;
+  });
+  if (!read) throw new FileFormatError('not an hourly observation file: it is empty');
+  return { observations, skipped };
+}
+
+/** The reader of a file's rows, from its header; undefined for a row without a site or position. */
+function rowReader(headerRow: string[]): (row: string[]) => SiteObservation | undefined {
+  const header = headerRow.map((name) => name.trim().toLowerCase());
   const column = (name: string) => header.indexOf(name.toLowerCase());
   const id = column('AQSID');
   const latitude = column('Latitude');
@@ -67,18 +87,11 @@ export function parseHourlyFile(bytes: Uint8Array): HourlyFile {
     unit: column(COLUMNS[program].unit),
   })).filter((p) => p.aqi >= 0);
 
-  const observations: SiteObservation[] = [];
-  let skipped = 0;
-  for (let r = 1; r < rows.length; r++) {
-    const row = rows[r];
-    if (row.length === 1 && row[0].trim() === '') continue;
+  return (row) => {
     const aqsid = text(row[id]);
     const lat = numberField(row[latitude]);
     const lon = numberField(row[longitude]);
-    if (aqsid === undefined || !usablePosition(lat, lon)) {
-      skipped++;
-      continue;
-    }
+    if (aqsid === undefined || !usablePosition(lat, lon)) return undefined;
     const readings: Partial<Record<Program, ProgramReading>> = {};
     for (const p of programs) {
       const aqi = numberField(row[p.aqi]);
@@ -91,14 +104,13 @@ export function parseHourlyFile(bytes: Uint8Array): HourlyFile {
         ...(unit !== undefined ? { unit } : {}),
       };
     }
-    observations.push({
+    return {
       aqsid,
       siteName: siteName >= 0 ? text(row[siteName]) : undefined,
       agency: agency >= 0 ? text(row[agency]) : undefined,
       latitude: lat as number,
       longitude: lon as number,
       readings,
-    });
-  }
-  return { observations, skipped };
+    };
+  };
 }

@@ -32,6 +32,9 @@ const RECENT_HOURS = 3;
 const HISTORY_HOURS = 24;
 /** An hour younger than this that is not yet published is late, not missing. */
 const LATE_HOURS = 3;
+/** An answer is given again for this long while nothing it was built from has changed. */
+const ANSWER_TTL_MS = 60_000;
+const MAX_ANSWERS = 10_000;
 const AIRNOW_ATTRIBUTION =
   'Monitor readings and forecasts: AirNow and the reporting agencies (preliminary data).';
 const MODEL_DISCUSSION = `${MODEL_NAME}: the highest hourly US AQI of the day. ${MODEL_ATTRIBUTION}.`;
@@ -121,6 +124,12 @@ export class LiveSource implements AirQualitySource {
   private round: Promise<void> | undefined;
   private firstRound: Promise<void> | undefined;
   private lastFullPass: number | undefined;
+  /** Counts every change of the held readings and forecasts. */
+  private version = 0;
+  private readonly answers = new Map<
+    string,
+    { version: number; hour: number; at: number; result: Record<string, unknown> }
+  >();
 
   constructor(private readonly options: LiveOptions) {
     this.clock = options.clock ?? (() => new Date());
@@ -191,6 +200,11 @@ export class LiveSource implements AirQualitySource {
 
     const { latitude, longitude } = place;
     const current = Math.floor(nowMs / HOUR_MS);
+    const key = `${latitude},${longitude}|${query.includeHistory}|${query.includeForecast}`;
+    const kept = this.answers.get(key);
+    if (kept && kept.version === this.version && kept.hour === current && nowMs - kept.at < ANSWER_TTL_MS)
+      return kept.result;
+
     const recentFrom = Math.ceil((nowMs - RECENT_HOURS * HOUR_MS) / HOUR_MS);
     const near = this.store.sitesNear(latitude, longitude, RANGE_KM);
     const placeZone = zoneAt(latitude, longitude);
@@ -276,7 +290,7 @@ export class LiveSource implements AirQualitySource {
     const attributions: string[] = [];
     if ([...picks.values()].some((p) => !p.fromModel) || area) attributions.push(AIRNOW_ATTRIBUTION);
     if (modelPrograms.length > 0) attributions.push(`${MODEL_ATTRIBUTION} (CC BY 4.0).`);
-    return buildResult({
+    const result = buildResult({
       ...base,
       placeZone,
       picks: [...picks.values()],
@@ -286,6 +300,13 @@ export class LiveSource implements AirQualitySource {
       alerts: alerts ?? [],
       attributions,
     });
+    // An answer that lacks what an upstream did not give in time is not kept: the next one may have it.
+    if (alerts !== undefined && (model !== undefined || !this.options.openMeteo || modelled.length === 0)) {
+      this.answers.delete(key);
+      if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value as string);
+      this.answers.set(key, { version: this.version, hour: current, at: nowMs, result });
+    }
+    return result;
   }
 
   health(): Record<string, unknown> {
@@ -341,6 +362,7 @@ export class LiveSource implements AirQualitySource {
   private async refreshHours(): Promise<void> {
     const current = Math.floor(this.clock().getTime() / HOUR_MS);
     const oldest = current - HOURS_HELD + 1;
+    if (this.store.hours()[0] < oldest) this.version++;
     this.store.dropBefore(oldest);
     for (const hour of this.validators.keys()) if (hour < oldest) this.validators.delete(hour);
     // Once per clock hour every held hour is asked again, for corrections; the newest hours, and
@@ -373,6 +395,7 @@ export class LiveSource implements AirQualitySource {
         if (observations.length === 0)
           throw new FileFormatError(`HourlyAQObs_${stamp(hour)}.dat holds no sites`);
         this.store.put(hour, observations);
+        this.version++;
         this.validators.set(hour, { etag: got.etag, lastModified: got.lastModified });
       }
       this.state.hourly.succeeded(now);
@@ -397,6 +420,7 @@ export class LiveSource implements AirQualitySource {
         const { areas } = parseReportingAreaFile(got.body);
         if (areas.length === 0) throw new FileFormatError('reportingarea.dat holds no forecasts');
         this.areas = new ForecastAreas(areas);
+        this.version++;
         this.areasConditions = { etag: got.etag, lastModified: got.lastModified };
         const modified = got.lastModified ? Date.parse(got.lastModified) : NaN;
         this.areasAt = Number.isNaN(modified) ? this.clock().getTime() : modified;
