@@ -196,7 +196,7 @@ describe('NWS alerts', () => {
         Subject: 'Air Quality Alert issued December 23 at 8:13AM MST by NWS Phoenix AZ',
         IssuedDateTime: '2026-12-23T08:13:00-07:00',
         Message:
-          'The Department has issued an\nOzone High Pollution Advisory.\n\nLimit <outdoor> activity & rest.',
+          'The Department has issued an Ozone High Pollution Advisory.\n\nLimit <outdoor> activity & rest.',
         HtmlContent:
           '<p>The Department has issued an Ozone High Pollution Advisory.</p><p>Limit &#60;outdoor&#62; activity &#38; rest.</p>',
       },
@@ -204,7 +204,7 @@ describe('NWS alerts', () => {
         Subject: 'Dense Smoke Advisory',
         IssuedDateTime: '2026-12-23T08:13:00-07:00',
         Message:
-          'The Department has issued an\nOzone High Pollution Advisory.\n\nLimit <outdoor> activity & rest.\n\nStay indoors.',
+          'The Department has issued an Ozone High Pollution Advisory.\n\nLimit <outdoor> activity & rest.\n\nStay indoors.',
         HtmlContent:
           '<p>The Department has issued an Ozone High Pollution Advisory.</p><p>Limit &#60;outdoor&#62; activity &#38; rest.</p><p>Stay indoors.</p>',
       },

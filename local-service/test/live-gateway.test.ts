@@ -296,7 +296,7 @@ describe('an answer', () => {
       {
         Subject: 'Air Quality Action Day for Denver, CO on Thursday, December 24',
         IssuedDateTime: '2026-12-23',
-        Message: 'Stagnant air traps smoke.\nLimit wood burning.',
+        Message: 'Stagnant air traps smoke. Limit wood burning.',
         HtmlContent: '<p>Stagnant air traps smoke. Limit wood burning.</p>',
       },
     ]);

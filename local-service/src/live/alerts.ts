@@ -1,4 +1,4 @@
-import { htmlParagraphs } from '../html.ts';
+import { htmlParagraphs, paragraphs } from '../html.ts';
 
 /** The alert events about the air; others (heat, flood) belong to weather apps. */
 export const AIR_EVENTS: ReadonlySet<string> = new Set([
@@ -20,9 +20,18 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
-/** A message from plain text: the HTML form escapes every character and keeps only its paragraphs. */
+/**
+ * A message from plain text, wrapped at a fixed width as the NWS writes it: paragraphs are kept and
+ * the line breaks inside them dropped, so that the text flows on any screen. The HTML form escapes
+ * every character.
+ */
 export function specialMessage(subject: string, issued: string, text: string): SpecialMessage {
-  return { Subject: subject, IssuedDateTime: issued, Message: text, HtmlContent: htmlParagraphs(text) };
+  return {
+    Subject: subject,
+    IssuedDateTime: issued,
+    Message: paragraphs(text).join('\n\n'),
+    HtmlContent: htmlParagraphs(text),
+  };
 }
 
 /**
