@@ -238,6 +238,13 @@ describe('refusals', () => {
     ['a wrong ApiKey', BARE, JSON.stringify(record({ ApiKey: KEY.replace(/0$/, '1') })), 401, /ApiKey/],
     ['an ApiKey of the wrong type', BARE, JSON.stringify(record({ ApiKey: 0 })), 401, /ApiKey/],
     [
+      'a wrong ApiKey with a bad member too',
+      BARE,
+      JSON.stringify(record({ ApiKey: 'x', Latitude: true })),
+      401,
+      /ApiKey is not valid/,
+    ],
+    [
       'a wrong ApiKey inside request',
       WRAPPED,
       JSON.stringify({ request: record({ ApiKey: 'x' }) }),
@@ -290,6 +297,18 @@ describe('refusals', () => {
     expect(response.status).toBe(status);
     expect(Object.keys(response.json)).toEqual(['error']);
     expect(response.json['error']).toMatch(message);
+  });
+
+  it.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['application/json; charset=utf-8', 200],
+  ])('reads a body sent as %s only if it is JSON', async (type, status) => {
+    // A page elsewhere can make a browser send the first three without a preflight request.
+    const response = await service.post(BARE, record(), { headers: { 'content-type': type } });
+    expect(response.status).toBe(status);
+    if (status === 415) expect(response.json).toEqual({ error: 'body must be sent as application/json' });
   });
 
   it('accepts a body of exactly 16 KiB', async () => {
