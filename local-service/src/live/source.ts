@@ -123,6 +123,7 @@ export class LiveSource implements AirQualitySource {
   private timer: ReturnType<typeof setInterval> | undefined;
   private round: Promise<void> | undefined;
   private firstRound: Promise<void> | undefined;
+  private ready = false;
   private lastFullPass: number | undefined;
   /** Counts every change of the held readings and forecasts. */
   private version = 0;
@@ -160,7 +161,9 @@ export class LiveSource implements AirQualitySource {
 
   /** Ingests the last 24 hours and the forecasts, then polls on a schedule; resolves after the first round. */
   start(): Promise<void> {
-    this.firstRound ??= this.refresh();
+    this.firstRound ??= this.refresh().then(() => {
+      this.ready = true;
+    });
     const pollMs = this.options.pollMs ?? 10 * MINUTE_MS;
     if (pollMs > 0 && !this.timer) {
       this.timer = setInterval(() => void this.refresh(), pollMs);
@@ -179,7 +182,7 @@ export class LiveSource implements AirQualitySource {
 
   async answer(query: AirQualityQuery): Promise<Record<string, unknown>> {
     const started = Date.now();
-    if (this.firstRound) await within(this.firstRound, this.waitMs);
+    if (this.firstRound && !this.ready) await within(this.firstRound, this.waitMs);
     const place = this.placeOf(query);
     const nowMs = this.clock().getTime();
     const base = {
