@@ -1,4 +1,5 @@
 import { categoryOf } from '../aqi.ts';
+import { spokenDate } from '../dates.ts';
 import { specialMessage, type SpecialMessage } from './alerts.ts';
 import type { HeldReading } from './observations.ts';
 import { healthMessage, POLLUTANT, type Program } from './programs.ts';
@@ -45,15 +46,6 @@ export interface AnswerParts {
 }
 
 const byAqiDescending = <T extends { AqiValue: number }>(a: T, b: T) => b.AqiValue - a.AqiValue;
-
-function spokenDate(date: string): string {
-  return new Date(`${date}T12:00:00Z`).toLocaleDateString('en-US', {
-    timeZone: 'UTC',
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-  });
-}
 
 /** One "Air Quality Action Day" message per area and day that an agency declared one for. */
 function actionDays(area: ReportingArea | undefined, forecasts: DayForecast[]): SpecialMessage[] {
@@ -157,7 +149,7 @@ export function buildResult(parts: AnswerParts): Record<string, unknown> {
   }
   result['FoundSiteRecentData'] = parts.picks.some((p) => p.recent);
   result['FoundSiteWithinRange'] = parts.siteInRange;
-  result['Attribution'] = parts.attributions.join(' ');
+  if (parts.attributions.length > 0) result['Attribution'] = parts.attributions.join(' ');
   return result;
 }
 

@@ -209,29 +209,12 @@ export class LiveSource implements AirQualitySource {
       return kept.result;
 
     const recentFrom = Math.ceil((nowMs - RECENT_HOURS * HOUR_MS) / HOUR_MS);
-    const near = this.store.sitesNear(latitude, longitude, RANGE_KM);
+    const near = this.store.sitesNear(latitude, longitude, RANGE_KM).map(({ site }) => site);
     const placeZone = zoneAt(latitude, longitude);
     const picks = new Map<Program, Pick>();
-
-    const fromSite = (program: Program, site: Site, reading: HeldReading, recent: boolean) =>
-      picks.set(program, {
-        program,
-        siteName: siteName(site),
-        latitude: site.latitude,
-        longitude: site.longitude,
-        zone: this.zoneOf(site),
-        current: reading,
-        history: this.store.series(site, program, reading.hour - HISTORY_HOURS + 1, reading.hour),
-        recent,
-        fromModel: false,
-      });
     for (const program of PROGRAMS) {
-      for (const { site } of near) {
-        const reading = this.store.latest(site, program, recentFrom);
-        if (!reading) continue;
-        fromSite(program, site, reading, true);
-        break;
-      }
+      const pick = this.recentPick(near, program, recentFrom);
+      if (pick) picks.set(program, pick);
     }
 
     const modelled = (['OZONE', 'PM2.5'] as const).filter((p) => !picks.has(p));
@@ -242,39 +225,15 @@ export class LiveSource implements AirQualitySource {
         ? this.models.get(modelCell(latitude, longitude), waitMs)
         : undefined,
     ]);
-    const modelPrograms: ModelProgram[] = [];
-    for (const program of modelled) {
-      const hourly = model?.hourly[program];
-      let hour = current;
-      while (hour >= recentFrom && !hourly?.has(hour)) hour--;
-      if (!model || !hourly || hour < recentFrom) continue;
-      modelPrograms.push(program);
-      const readings: HeldReading[] = [];
-      for (let h = hour - HISTORY_HOURS + 1; h <= hour; h++) {
-        const aqi = hourly.get(h);
-        if (aqi !== undefined) readings.push({ hour: h, aqi });
-      }
-      picks.set(program, {
-        program,
-        siteName: MODEL_NAME,
-        latitude: model.latitude,
-        longitude: model.longitude,
-        zone: placeZone,
-        current: { hour, aqi: hourly.get(hour) as number },
-        history: readings,
-        recent: false,
-        fromModel: true,
-      });
-    }
+    const modelPrograms = modelled.filter((program) => {
+      const pick = model && modelPick(model, program, current, recentFrom, placeZone);
+      if (pick) picks.set(program, pick);
+      return pick !== undefined;
+    });
     // Without recent data, the newest reading held in range, with its own time, beats saying nothing.
     for (const program of PROGRAMS) {
-      if (picks.has(program)) continue;
-      let newest: { site: Site; reading: HeldReading } | undefined;
-      for (const { site } of near) {
-        const reading = this.store.latest(site, program, (newest?.reading.hour ?? -Infinity) + 1);
-        if (reading) newest = { site, reading };
-      }
-      if (newest) fromSite(program, newest.site, newest.reading, false);
+      const pick = picks.has(program) ? undefined : this.newestPick(near, program);
+      if (pick) picks.set(program, pick);
     }
 
     const area = this.areas?.nearest(latitude, longitude, RANGE_KM, (a) => localDate(nowMs, this.zoneOf(a)));
@@ -283,8 +242,9 @@ export class LiveSource implements AirQualitySource {
       : [];
     for (const program of modelPrograms) {
       const given = new Set(forecasts.filter((f) => f.program === program).map((f) => f.forecastDate));
+      const hourly = (model as ModelSeries).hourly[program];
       forecasts.push(
-        ...modelForecasts(program, model!.hourly[program], placeZone, nowMs, MODEL_DISCUSSION).filter(
+        ...modelForecasts(program, hourly, placeZone, nowMs, MODEL_DISCUSSION).filter(
           (f) => !given.has(f.forecastDate),
         ),
       );
@@ -310,6 +270,39 @@ export class LiveSource implements AirQualitySource {
       this.answers.set(key, { version: this.version, hour: current, at: nowMs, result });
     }
     return result;
+  }
+
+  /** The nearest site's reading of a program from `fromHour` on: the sites come nearest first. */
+  private recentPick(near: readonly Site[], program: Program, fromHour: number): Pick | undefined {
+    for (const site of near) {
+      const reading = this.store.latest(site, program, fromHour);
+      if (reading) return this.sitePick(site, program, reading, true);
+    }
+    return undefined;
+  }
+
+  /** The newest reading of a program held from any site in range, nearest first among equals. */
+  private newestPick(near: readonly Site[], program: Program): Pick | undefined {
+    let newest: { site: Site; reading: HeldReading } | undefined;
+    for (const site of near) {
+      const reading = this.store.latest(site, program, (newest?.reading.hour ?? -Infinity) + 1);
+      if (reading) newest = { site, reading };
+    }
+    return newest && this.sitePick(newest.site, program, newest.reading, false);
+  }
+
+  private sitePick(site: Site, program: Program, reading: HeldReading, recent: boolean): Pick {
+    return {
+      program,
+      siteName: siteName(site),
+      latitude: site.latitude,
+      longitude: site.longitude,
+      zone: this.zoneOf(site),
+      current: reading,
+      history: this.store.series(site, program, reading.hour - HISTORY_HOURS + 1, reading.hour),
+      recent,
+      fromModel: false,
+    };
   }
 
   health(): Record<string, unknown> {
@@ -467,6 +460,36 @@ export class LiveSource implements AirQualitySource {
     const url = modelUrl(this.options.openMeteoUrl, cell, this.options.openMeteoApiKey);
     return parseModel(await this.loadJson(url, { Accept: 'application/json' }, this.state.model));
   }
+}
+
+/** The model's value of a program for the newest hour from `fromHour` on that has one, with the day before it. */
+function modelPick(
+  model: ModelSeries,
+  program: ModelProgram,
+  current: number,
+  fromHour: number,
+  zone: string,
+): Pick | undefined {
+  const hourly = model.hourly[program];
+  let hour = current;
+  while (hour >= fromHour && !hourly.has(hour)) hour--;
+  if (hour < fromHour) return undefined;
+  const history: HeldReading[] = [];
+  for (let h = hour - HISTORY_HOURS + 1; h <= hour; h++) {
+    const aqi = hourly.get(h);
+    if (aqi !== undefined) history.push({ hour: h, aqi });
+  }
+  return {
+    program,
+    siteName: MODEL_NAME,
+    latitude: model.latitude,
+    longitude: model.longitude,
+    zone,
+    current: { hour, aqi: hourly.get(hour) as number },
+    history,
+    recent: false,
+    fromModel: true,
+  };
 }
 
 /** "West Phoenix (Maricopa County Air Quality Department)": the site and the agency that runs it. */
