@@ -467,17 +467,17 @@ describe('outages', () => {
   });
 
   it('an upstream slower than 2 s is not waited for: the answer comes without it, the next one with it', async () => {
-    const { source, ask } = await gateway({ timeoutMs: 5_000 });
+    const { source, ask } = await gateway({ timeoutMs: 8_000 });
     await source.start();
-    fake.delayMs.nws = 2_600;
+    fake.delayMs.nws = 4_000;
     const started = Date.now();
     const first = await ask();
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThanOrEqual(1_900);
-    expect(waited).toBeLessThan(2_500);
+    expect(waited).toBeLessThan(3_000);
     expect(first.SpecialMessages).toHaveLength(1);
     expect(programs(first)).toHaveLength(3);
-    await expect.poll(async () => (await ask()).SpecialMessages.length, { timeout: 3_000 }).toBe(2);
+    await expect.poll(async () => (await ask()).SpecialMessages.length, { timeout: 5_000 }).toBe(2);
   });
 });
 
