@@ -135,12 +135,15 @@ function memoryOf(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-async function live(): Promise<void> {
-  const hour = Math.floor(Date.now() / HOUR_MS);
-  const generated = spreadSites(5_000);
-  const fileOf = (h: number) => (hasRealdata ? realFile(HOURLY_2024) : Buffer.from(hourlyFile(generated, h)));
-  const what = hasRealdata ? 'the recorded 2024-04-17 00:00 file' : 'a generated file of 5,000 sites';
+// Every hour gets the recorded 2024-04-17 file when the recordings are at hand, else a generated one.
+const generated = spreadSites(5_000);
+const fileOf = (hour: number) =>
+  hasRealdata ? realFile(HOURLY_2024) : Buffer.from(hourlyFile(generated, hour));
+const FILE_KIND = hasRealdata ? 'the recorded 2024-04-17 00:00 file' : 'a generated file of 5,000 sites';
 
+/** One whole hourly file read and indexed, timed in this process before any load has run. */
+function parseAndIndex(): void {
+  const hour = Math.floor(Date.now() / HOUR_MS);
   const bytes = fileOf(hour);
   const runs: number[] = [];
   for (let i = 0; i < 11; i++) {
@@ -154,10 +157,14 @@ async function live(): Promise<void> {
   const sorted = [...runs].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   console.log(
-    `\nlive parse+index of one hourly file: ${median.toFixed(1)} ms median of ${runs.length}, first ${runs[0].toFixed(1)} ms (${what}, ${(bytes.length / 1e6).toFixed(2)} MB; goal: under ${PARSE_GOAL_MS} ms)`,
+    `live parse+index of one hourly file: ${median.toFixed(1)} ms median of ${runs.length}, first ${runs[0].toFixed(1)} ms (${FILE_KIND}, ${(bytes.length / 1e6).toFixed(2)} MB; goal: under ${PARSE_GOAL_MS} ms)`,
   );
   failed ||= median >= PARSE_GOAL_MS;
+}
 
+async function live(): Promise<void> {
+  const hour = Math.floor(Date.now() / HOUR_MS);
+  const bytes = fileOf(hour);
   const fake = await startFakeUpstream();
   for (let h = hour - 24; h <= hour; h++)
     fake.files.set(hourlyPath(h), { body: fileOf(h), lastModified: new Date(h * HOUR_MS) });
@@ -208,6 +215,7 @@ async function live(): Promise<void> {
   }
 }
 
+parseAndIndex();
 await demo();
 await live();
 process.exitCode = failed ? 1 : 0;
