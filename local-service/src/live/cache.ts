@@ -67,8 +67,12 @@ export class UpstreamCache<T> {
   private set(key: string, entry: Entry<T>): void {
     this.entries.delete(key);
     this.entries.set(key, entry);
-    while (this.entries.size > this.options.maxEntries) {
-      this.entries.delete(this.entries.keys().next().value as string);
+    // Entries are in the order they were set, so the ones that have run out are at the front.
+    const now = this.options.now();
+    const lifetime = Math.max(this.options.ttlMs, this.options.failureTtlMs);
+    for (const [oldest, held] of this.entries) {
+      if (this.entries.size <= this.options.maxEntries && (held.pending || now - held.at < lifetime)) break;
+      this.entries.delete(oldest);
     }
   }
 }

@@ -34,7 +34,7 @@ const HISTORY_HOURS = 24;
 const LATE_HOURS = 3;
 /** An answer is given again for this long while nothing it was built from has changed. */
 const ANSWER_TTL_MS = 60_000;
-const MAX_ANSWERS = 10_000;
+const MAX_ANSWERS = 500;
 const AIRNOW_ATTRIBUTION =
   'Monitor readings and forecasts: AirNow and the reporting agencies (preliminary data).';
 const MODEL_DISCUSSION = `${MODEL_NAME}: the highest hourly US AQI of the day. ${MODEL_ATTRIBUTION}.`;
@@ -148,13 +148,13 @@ export class LiveSource implements AirQualitySource {
     this.alerts = new UpstreamCache((point) => this.loadAlerts(point), {
       ttlMs: 5 * MINUTE_MS,
       failureTtlMs: MINUTE_MS,
-      maxEntries: 20_000,
+      maxEntries: 5_000,
       now,
     });
     this.models = new UpstreamCache((cell) => this.loadModel(cell), {
       ttlMs: 60 * MINUTE_MS,
       failureTtlMs: 5 * MINUTE_MS,
-      maxEntries: 20_000,
+      maxEntries: 2_000,
       now,
     });
   }
@@ -266,8 +266,11 @@ export class LiveSource implements AirQualitySource {
     // An answer that lacks what an upstream did not give in time is not kept: the next one may have it.
     if (alerts !== undefined && (model !== undefined || !this.options.openMeteo || modelled.length === 0)) {
       this.answers.delete(key);
-      if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value as string);
       this.answers.set(key, { version: this.version, hour: current, at: nowMs, result });
+      for (const [oldest, { at }] of this.answers) {
+        if (this.answers.size <= MAX_ANSWERS && nowMs - at < ANSWER_TTL_MS) break;
+        this.answers.delete(oldest);
+      }
     }
     return result;
   }
