@@ -17,7 +17,7 @@ export interface Pick {
   longitude: number;
   zone: string;
   current: HeldReading;
-  /** Readings of the last 24 hours, oldest first. */
+  /** Readings of the 24 hours up to and with `current`, oldest first. */
   history: HeldReading[];
   /** From a monitoring site whose reading is at most 3 hours old. */
   recent: boolean;
@@ -49,10 +49,10 @@ const byAqiDescending = <T extends { AqiValue: number }>(a: T, b: T) => b.AqiVal
 
 /** One "Air Quality Action Day" message per area and day that an agency declared one for. */
 function actionDays(area: ReportingArea | undefined, forecasts: DayForecast[]): SpecialMessage[] {
+  if (!area) return [];
   const days = new Map<string, DayForecast[]>();
   for (const f of forecasts)
     if (f.actionDay) days.set(f.forecastDate, [...(days.get(f.forecastDate) ?? []), f]);
-  if (!area) return [];
   return [...days].map(([date, day]) => {
     const where = `${area.name}, ${area.state}`;
     const discussion = day.find((f) => f.discussionText)?.discussionText;
