@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['**/*.test.ts'],
+    setupFiles: ['test/loopback-only.ts'],
     exclude: ['**/node_modules/**'],
     environment: 'node',
     testTimeout: 30_000,

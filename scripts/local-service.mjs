@@ -16,14 +16,18 @@ async function answers(url) {
 }
 
 /**
- * @param {{ port: number, corsOrigins: string[], fixtures?: string, quiet?: boolean }} options
+ * Tests and benchmarks get the demonstration source unless they ask for another: they must never
+ * depend on, or call, the public sources.
+ *
+ * @param {{ port: number, corsOrigins: string[], fixtures?: string, quiet?: boolean, source?: 'demo' | 'live' | 'auto' }} options
  * @returns {Promise<import('node:child_process').ChildProcess>}
  */
-export async function startLocalService({ port, corsOrigins, fixtures, quiet = false }) {
+export async function startLocalService({ port, corsOrigins, fixtures, quiet = false, source = 'demo' }) {
   const env = {
     ...process.env,
     LOCAL_SERVICE_PORT: String(port),
     LOCAL_SERVICE_CORS_ORIGINS: corsOrigins.join(','),
+    AQ_SOURCE: source,
   };
   if (fixtures) env.LOCAL_SERVICE_FIXTURES = fixtures;
   const tsx = require.resolve('tsx/cli');

@@ -29,11 +29,16 @@ try {
   process.exit(2);
 }
 
-const backend = await startLocalService({ port: servicePort, corsOrigins: appOrigins }).catch((error) => {
+// The backend probes the live sources and says which data it serves (AQ_SOURCE=demo or live decides).
+const backend = await startLocalService({
+  port: servicePort,
+  corsOrigins: appOrigins,
+  source: process.env.AQ_SOURCE || 'auto',
+}).catch((error) => {
   console.error(error.message);
   process.exit(1);
 });
-console.log(`Local backend (demonstration data): http://localhost:${servicePort}`);
+console.log(`Local backend: http://localhost:${servicePort}`);
 
 const ng = spawn(
   process.execPath,

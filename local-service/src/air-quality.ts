@@ -1,20 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Fixtures, roundedCoordinate } from './fixtures.ts';
-import type { Gazetteer } from './gazetteer.ts';
-import { noSiteResult, type Site, siteResult } from './readings.ts';
-import { SiteZone, zoneOf } from './zones.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
+import { type Static, Type } from 'typebox';
+import type { AirQualityQuery, AirQualitySource } from './source.ts';
 
 const BARE_PATHS = ['/Skyloom/api/AirQualityApp', '/Skyloom.Web.Site/api/AirQualityApp'] as const;
 const WRAPPED_PATH = '/WcfServiceApp/AirQualityAppService.svc/GetAirQuality2';
 
-/** How far from a ZIP centroid a coordinate request still finds that ZIP's site. */
-const SITE_RANGE_KM = 100;
-const RECENT_ANSWERS = 2_000;
-const HOUR_MS = 3_600_000;
-
 /** A request that is refused, with the status to answer. */
-class RequestError extends Error {
+export class RequestError extends Error {
   constructor(
     readonly statusCode: 400 | 401,
     message: string,
@@ -23,67 +18,78 @@ class RequestError extends Error {
   }
 }
 
-/** What an air-quality request asks for, once its members have been checked. */
-interface AirQualityQuery {
-  latitude?: number;
-  longitude?: number;
-  address?: string;
-  includeHistory: boolean;
-  includeForecast: boolean;
+const DECIMAL = '^\\s*[+-]?(\\d+(\\.\\d*)?|\\.\\d+)([eE][+-]?\\d+)?\\s*$';
+const LIMITS = { Latitude: 90, Longitude: 180 } as const;
+const coordinate = (limit: number) =>
+  Type.Optional(
+    Type.Union([Type.String({ pattern: DECIMAL }), Type.Number({ minimum: -limit, maximum: limit })]),
+  );
+const factor = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
+
+/**
+ * The request record: the members this service reads or that the app sends, in the order they are
+ * checked. Other members are ignored; `ApiKey` is checked before these, in `preValidation`.
+ */
+const RequestRecord = Type.Object({
+  Latitude: coordinate(LIMITS.Latitude),
+  Longitude: coordinate(LIMITS.Longitude),
+  Address: Type.Optional(Type.String()),
+  IncludeHistory: Type.Optional(Type.Boolean()),
+  IncludeForecast: Type.Optional(Type.Boolean()),
+  ClientInfo: Type.Optional(Type.String()),
+  SynergysticFactor: factor,
+  IndividualHealthFactor: factor,
+});
+type RequestRecord = Static<typeof RequestRecord>;
+const WrappedBody = Type.Object({ request: RequestRecord });
+
+const MEMBER_MESSAGES: Record<string, string> = {
+  Latitude: 'Latitude must be a decimal number written as text, such as "39.749"',
+  Longitude: 'Longitude must be a decimal number written as text, such as "-104.995"',
+  Address: 'Address must be text',
+  IncludeHistory: 'IncludeHistory must be true or false',
+  IncludeForecast: 'IncludeForecast must be true or false',
+  ClientInfo: 'ClientInfo must be text',
+  SynergysticFactor: 'SynergysticFactor must be a number or null',
+  IndividualHealthFactor: 'IndividualHealthFactor must be a number or null',
+};
+
+const outOfRange = (name: keyof typeof LIMITS) =>
+  `${name} must lie between -${LIMITS[name]} and ${LIMITS[name]}`;
+
+/** The refusal text for the first member that the body schema rejects. */
+export function validationMessage(errors: FastifySchemaValidationError[], dataVar: string): string {
+  const first = errors[0];
+  const path = first?.instancePath ?? '';
+  if (path === '' && first?.keyword === 'required')
+    return 'request is missing: the body must be {"request": {...}}';
+  if (path === '') return `${dataVar} must be a JSON object`;
+  if (path === '/request') return 'request must be a JSON object';
+  const name = path.split('/').at(-1) as string;
+  const sameMember = errors.filter((e) => e.instancePath === path);
+  if (name in LIMITS && sameMember.some((e) => e.keyword === 'minimum' || e.keyword === 'maximum'))
+    return outOfRange(name as keyof typeof LIMITS);
+  return MEMBER_MESSAGES[name] ?? `${dataVar}${path} ${first?.message ?? 'is not valid'}`;
 }
 
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-function coordinate(record: Record<string, unknown>, name: 'Latitude' | 'Longitude'): number | undefined {
+function coordinateValue(record: RequestRecord, name: keyof typeof LIMITS): number | undefined {
   const value = record[name];
   if (value === undefined) return undefined;
-  const limit = name === 'Latitude' ? 90 : 180;
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && DECIMAL.test(value)) n = Number(value);
-  else throw new RequestError(400, `${name} must be a decimal number written as text, such as "39.749"`);
-  if (!Number.isFinite(n) || n < -limit || n > limit)
-    throw new RequestError(400, `${name} must lie between -${limit} and ${limit}`);
+  const n = Number(value);
+  if (!Number.isFinite(n) || Math.abs(n) > LIMITS[name]) throw new RequestError(400, outOfRange(name));
   return n;
 }
 
-function optional(record: Record<string, unknown>, name: string, type: 'string' | 'boolean'): void {
-  const value = record[name];
-  if (value !== undefined && typeof value !== type)
-    throw new RequestError(400, `${name} must be ${type === 'string' ? 'text' : 'true or false'}`);
-}
-
-/**
- * Checks a request record: the key first (401), then the members that this service reads or that
- * the app sends (400). Members it does not know are ignored.
- */
-function readRequest(record: unknown, apiKeyDigest: Buffer, what = 'body'): AirQualityQuery {
-  if (!isObject(record)) throw new RequestError(400, `${what} must be a JSON object`);
-  const key = record['ApiKey'];
-  // Compared as digests, in constant time, so that neither length nor content leaks through timing.
-  if (typeof key !== 'string' || !timingSafeEqual(digest(key), apiKeyDigest))
-    throw new RequestError(401, key === undefined ? 'ApiKey is missing' : 'ApiKey is not valid');
-
-  const latitude = coordinate(record, 'Latitude');
-  const longitude = coordinate(record, 'Longitude');
-  optional(record, 'Address', 'string');
-  optional(record, 'IncludeHistory', 'boolean');
-  optional(record, 'IncludeForecast', 'boolean');
-  optional(record, 'ClientInfo', 'string');
-  for (const name of ['SynergysticFactor', 'IndividualHealthFactor']) {
-    const value = record[name];
-    if (value !== undefined && value !== null && typeof value !== 'number')
-      throw new RequestError(400, `${name} must be a number or null`);
-  }
-
-  const address =
-    typeof record['Address'] === 'string' && record['Address'] !== '' ? record['Address'] : undefined;
+/** The query of a record whose members have the right types: coordinates read, one place required. */
+function queryOf(record: RequestRecord): AirQualityQuery {
+  const latitude = coordinateValue(record, 'Latitude');
+  const longitude = coordinateValue(record, 'Longitude');
+  const address = record.Address !== undefined && record.Address !== '' ? record.Address : undefined;
   const bothCoordinates = latitude !== undefined && longitude !== undefined;
   if (!bothCoordinates && address === undefined) {
     if (latitude !== undefined || longitude !== undefined)
@@ -93,95 +99,73 @@ function readRequest(record: unknown, apiKeyDigest: Buffer, what = 'body'): AirQ
   return {
     ...(bothCoordinates ? { latitude, longitude } : {}),
     ...(address !== undefined ? { address } : {}),
-    includeHistory: record['IncludeHistory'] === true,
-    includeForecast: record['IncludeForecast'] !== false,
+    includeHistory: record.IncludeHistory === true,
+    includeForecast: record.IncludeForecast !== false,
   };
 }
 
 export interface AirQualityOptions {
   apiKey: string;
-  fixtures: Fixtures;
-  gazetteer: Gazetteer;
-  clock: () => Date;
+  source: AirQualitySource;
 }
 
-export function registerAirQuality(app: FastifyInstance, options: AirQualityOptions): void {
-  const { fixtures, gazetteer, clock } = options;
-  const apiKey = digest(options.apiKey);
-  const zones = new Map<string, SiteZone>();
-  const zone = (name: string) => {
-    let z = zones.get(name);
-    if (!z) {
-      z = new SiteZone(name);
-      zones.set(name, z);
-    }
-    return z;
-  };
+/** The air-quality service in its bare and wrapped styles, and `GET /health`. */
+export const airQuality: FastifyPluginAsyncTypebox<AirQualityOptions> = async (app, { apiKey, source }) => {
+  const keyDigest = digest(apiKey);
 
-  // Answers depend only on the site and the hour, so the latest ones are kept as ready bodies.
-  const recent = new Map<string, Buffer>();
-  function generated(site: Site, hour: number, query: AirQualityQuery, member: string): Buffer {
-    const key = `${member}|${site.zip}|${hour}|${query.includeHistory}|${query.includeForecast}`;
-    let body = recent.get(key);
-    if (body === undefined) {
-      const result = siteResult(site, hour * HOUR_MS, {
-        history: query.includeHistory,
-        forecast: query.includeForecast,
-      });
-      body = Buffer.from(JSON.stringify({ [member]: result }));
-      if (recent.size >= RECENT_ANSWERS) recent.delete(recent.keys().next().value as string);
-    } else {
-      recent.delete(key);
-    }
-    recent.set(key, body);
-    return body;
+  /** The key is checked before the members, so that a caller without it learns nothing of the rest. */
+  function checkKey(record: unknown): void {
+    if (!isObject(record)) return;
+    const key = record['ApiKey'];
+    // Compared as digests, in constant time, so that neither length nor content leaks through timing.
+    if (typeof key !== 'string' || !timingSafeEqual(digest(key), keyDigest))
+      throw new RequestError(401, key === undefined ? 'ApiKey is missing' : 'ApiKey is not valid');
   }
 
-  /** The answer body for a query: its result object inside the envelope member. */
-  function answer(query: AirQualityQuery, member: string): Buffer | string | Promise<string> {
-    const keys: string[] = [];
-    if (query.address !== undefined) keys.push(query.address);
-    if (query.latitude !== undefined && query.longitude !== undefined)
-      keys.push(`${roundedCoordinate(query.latitude)},${roundedCoordinate(query.longitude)}`);
-    const pinned = fixtures.match(keys);
-    if (pinned !== undefined)
-      return fixtures.read(pinned).then((value) => JSON.stringify({ [member]: value }));
-
-    const zip = /^(\d{5})(-\d{4})?$/.exec(query.address?.trim() ?? '')?.[1];
-    const place =
-      (zip !== undefined ? gazetteer.byZip(zip) : undefined) ??
-      (query.latitude !== undefined && query.longitude !== undefined
-        ? gazetteer.nearest(query.latitude, query.longitude, SITE_RANGE_KM)
-        : undefined);
-    if (!place)
-      return JSON.stringify({
-        [member]: noSiteResult({ history: query.includeHistory, forecast: query.includeForecast }),
-      });
-    const site = { ...place, zone: zone(zoneOf(place.state, place.latitude, place.longitude)) };
-    return generated(site, Math.floor(clock().getTime() / HOUR_MS), query, member);
+  // A source may answer the same result object again (the demonstration source does, within the
+  // hour); its JSON text is kept with it, so that a repeated answer costs no serialising.
+  const texts = new WeakMap<object, string>();
+  function json(result: unknown): string {
+    if (typeof result !== 'object' || result === null) return JSON.stringify(result);
+    let text = texts.get(result);
+    if (text === undefined) {
+      text = JSON.stringify(result);
+      texts.set(result, text);
+    }
+    return text;
   }
 
-  // Most answers are ready at once; only a fixture is read from its file first.
-  function send(reply: FastifyReply, body: Buffer | string | Promise<string>): void {
-    reply.type('application/json; charset=utf-8');
-    if (body instanceof Promise)
-      body.then(
-        (text) => reply.send(text),
-        (error: Error) => reply.send(error),
-      );
-    else reply.send(body);
+  async function reply(record: RequestRecord, member: string, response: FastifyReply): Promise<string> {
+    const result = await source.answer(queryOf(record));
+    response.type('application/json; charset=utf-8');
+    return `{${JSON.stringify(member)}:${json(result)}}`;
   }
 
   for (const path of BARE_PATHS) {
-    app.post(path, (request, reply) => {
-      send(reply, answer(readRequest(request.body, apiKey), 'AirQualityResult'));
-    });
+    app.post(
+      path,
+      { schema: { body: RequestRecord }, preValidation: async (request) => checkKey(request.body) },
+      (request, response) => reply(request.body, 'AirQualityResult', response),
+    );
   }
-  app.post(WRAPPED_PATH, (request, reply) => {
-    const body = request.body;
-    if (!isObject(body)) throw new RequestError(400, 'body must be a JSON object');
-    if (body['request'] === undefined)
-      throw new RequestError(400, 'request is missing: the body must be {"request": {...}}');
-    send(reply, answer(readRequest(body['request'], apiKey, 'request'), 'GetAirQuality2Result'));
+  app.post(
+    WRAPPED_PATH,
+    {
+      schema: { body: WrappedBody },
+      preValidation: async (request) =>
+        checkKey(isObject(request.body) ? request.body['request'] : undefined),
+    },
+    (request, response) => reply(request.body.request, 'GetAirQuality2Result', response),
+  );
+
+  app.get('/health', async () => {
+    const { rss, heapUsed } = process.memoryUsage();
+    const mb = (bytes: number) => Math.round(bytes / 1e5) / 10;
+    return {
+      status: 'ok',
+      mode: source.mode,
+      memoryMB: { rss: mb(rss), heapUsed: mb(heapUsed) },
+      ...source.health(),
+    };
   });
-}
+};

@@ -1,5 +1,8 @@
 import KDBush from 'kdbush';
 import zipcodes from 'zipcodes';
+import { distanceKm, inBoxAround } from './geo.ts';
+
+export { distanceKm };
 
 /** One US ZIP code with its centroid. */
 export interface Place {
@@ -76,17 +79,6 @@ export const STATE_NAMES: Record<string, string> = {
 // Western-hemisphere states: a positive longitude there is a sign slip in the source data.
 const EASTERN_HEMISPHERE = new Set(['GU', 'MP', 'FM', 'MH', 'PW', 'HI', 'AK']);
 
-const EARTH_RADIUS_KM = 6371;
-const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
-
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /** "Denver, CO 80202, USA" */
 export function describePlace(place: Place): string {
   return `${place.city}, ${place.state} ${place.zip}, USA`;
@@ -118,19 +110,29 @@ function lowerBound<T>(list: T[], key: string, keyOf: (item: T) => string): numb
   return lo;
 }
 
-function prefixRange<T>(list: T[], prefix: string, keyOf: (item: T) => string): T[] {
+function prefixRange<T>(list: T[], prefix: string, keyOf: (item: T) => string, limit = Infinity): T[] {
   const out: T[] = [];
-  for (let i = lowerBound(list, prefix, keyOf); i < list.length && keyOf(list[i]).startsWith(prefix); i++) {
+  for (
+    let i = lowerBound(list, prefix, keyOf);
+    i < list.length && out.length < limit && keyOf(list[i]).startsWith(prefix);
+    i++
+  ) {
     out.push(list[i]);
   }
   return out;
 }
+
+/** City texts this short match thousands of places: their first answers are ranked once, at start. */
+const SHORT_PREFIX = 2;
+/** How many places are kept per short prefix; no search asks for more. */
+export const SHORT_PREFIX_PLACES = 10;
 
 export class Gazetteer {
   private readonly byZipCode = new Map<string, Place>();
   private readonly places: Place[];
   private readonly index: KDBush;
   private readonly cities: City[];
+  private readonly shortPrefixes = new Map<string, Place[]>();
 
   constructor(entries: Iterable<Place>) {
     const places: Place[] = [];
@@ -156,6 +158,13 @@ export class Gazetteer {
       city.places.push(p);
     }
     this.cities = [...cities.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    for (const city of this.cities) {
+      for (let length = 1; length <= SHORT_PREFIX && length <= city.key.length; length++) {
+        const prefix = city.key.slice(0, length);
+        if (!this.shortPrefixes.has(prefix))
+          this.shortPrefixes.set(prefix, this.rankCities(prefix, undefined, undefined, SHORT_PREFIX_PLACES));
+      }
+    }
   }
 
   get size(): number {
@@ -179,13 +188,9 @@ export class Gazetteer {
   }
 
   private nearestWithin(latitude: number, longitude: number, maxKm: number): Place | undefined {
-    // The box is a little wider than the circle: away from the centre line the circle reaches
-    // slightly farther in longitude.
-    const dLat = maxKm / KM_PER_DEGREE;
-    const dLon = (1.02 * maxKm) / (KM_PER_DEGREE * Math.max(0.01, Math.cos((latitude * Math.PI) / 180)));
     let best: Place | undefined;
     let bestKm = maxKm;
-    for (const i of this.index.range(longitude - dLon, latitude - dLat, longitude + dLon, latitude + dLat)) {
+    for (const i of inBoxAround(this.index, latitude, longitude, maxKm)) {
       const p = this.places[i];
       const km = distanceKm(latitude, longitude, p.latitude, p.longitude);
       if (km <= bestKm) {
@@ -219,10 +224,16 @@ export class Gazetteer {
   }
 
   private zipPrefix(prefix: string, limit: number): Place[] {
-    return prefixRange(this.places, prefix, (p) => p.zip).slice(0, limit);
+    return prefixRange(this.places, prefix, (p) => p.zip, limit);
   }
 
   private cityMatches(name: string, state: string | undefined, zipPrefix: string | undefined, limit: number) {
+    const ready = state === undefined && zipPrefix === undefined && limit <= SHORT_PREFIX_PLACES;
+    if (ready && name.length <= SHORT_PREFIX) return (this.shortPrefixes.get(name) ?? []).slice(0, limit);
+    return this.rankCities(name, state, zipPrefix, limit);
+  }
+
+  private rankCities(name: string, state: string | undefined, zipPrefix: string | undefined, limit: number) {
     const ranked = prefixRange(this.cities, name, (c) => c.key)
       .filter((c) => state === undefined || c.state === state)
       .sort(

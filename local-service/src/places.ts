@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { describePlace, type Gazetteer, type Place, STATE_NAMES } from './gazetteer.ts';
 
 const MAX_PREDICTIONS = 5;
@@ -34,18 +35,31 @@ function placeResult(place: Place) {
   };
 }
 
-/** A query parameter given once; repeated or missing parameters count as unreadable. */
-function single(query: unknown, name: string): string | undefined {
-  const value = (query as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
 const invalid = (message: string) => ({ status: 'INVALID_REQUEST', error_message: message });
 
+/**
+ * A query of one optional text parameter. A repeated parameter arrives as a list and fails the
+ * schema; the route then answers as for a missing one, in the services' own status field.
+ */
+const textQuery = (name: string) => ({
+  schema: { querystring: Type.Object({ [name]: Type.Optional(Type.String()) }) },
+  attachValidation: true,
+});
+
+/** The parameter's text, or undefined when it is missing or unreadable. */
+function parameter(request: { query: unknown; validationError?: Error }, name: string): string | undefined {
+  if (request.validationError) return undefined;
+  return (request.query as Record<string, string | undefined>)[name];
+}
+
+export interface PlacesOptions {
+  gazetteer: Gazetteer;
+}
+
 /** Places answers in the JSON shapes of the common web mapping services, over the ZIP gazetteer. */
-export function registerPlaces(app: FastifyInstance, gazetteer: Gazetteer): void {
-  app.get('/places/autocomplete', async (request) => {
-    const input = single(request.query, 'input');
+export const places: FastifyPluginAsyncTypebox<PlacesOptions> = async (app, { gazetteer }) => {
+  app.get('/places/autocomplete', textQuery('input'), async (request) => {
+    const input = parameter(request, 'input');
     if (input === undefined || input.trim() === '')
       return { ...invalid('input is required'), predictions: [] };
     const predictions = gazetteer
@@ -54,16 +68,16 @@ export function registerPlaces(app: FastifyInstance, gazetteer: Gazetteer): void
     return { status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions };
   });
 
-  app.get('/places/details', async (request) => {
-    const id = single(request.query, 'place_id');
+  app.get('/places/details', textQuery('place_id'), async (request) => {
+    const id = parameter(request, 'place_id');
     if (id === undefined || id === '') return invalid('place_id is required');
     const zip = PLACE_ID.exec(id)?.[1];
     const place = zip !== undefined ? gazetteer.byZip(zip) : undefined;
     return place ? { status: 'OK', result: placeResult(place) } : { status: 'NOT_FOUND' };
   });
 
-  app.get('/places/geocode', async (request) => {
-    const match = LATLNG.exec(single(request.query, 'latlng') ?? '');
+  app.get('/places/geocode', textQuery('latlng'), async (request) => {
+    const match = LATLNG.exec(parameter(request, 'latlng') ?? '');
     const lat = Number(match?.[1]);
     const lng = Number(match?.[2]);
     if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180)
@@ -71,4 +85,4 @@ export function registerPlaces(app: FastifyInstance, gazetteer: Gazetteer): void
     const place = gazetteer.nearest(lat, lng, GEOCODE_RANGE_KM);
     return place ? { status: 'OK', results: [placeResult(place)] } : { status: 'ZERO_RESULTS', results: [] };
   });
-}
+};

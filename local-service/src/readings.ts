@@ -1,4 +1,6 @@
 import { adviceFor, aqiOf, categoryOf, type Program, truncateConcentration } from './aqi.ts';
+import { spokenDate } from './dates.ts';
+import { escapeHtml } from './html.ts';
 import type { SiteZone } from './zones.ts';
 
 /** A demonstration monitoring site: one ZIP centroid and its zone. */
@@ -186,19 +188,6 @@ const byAqiDescending = <T extends { aqi: number }>(list: T[]): T[] =>
 function messageFor(program: Program, aqi: number, verb = 'is'): string | undefined {
   const advice = adviceFor(aqi);
   return advice && `${SPOKEN[program]} ${verb} ${categoryOf(aqi).toLowerCase()}. ${advice}`;
-}
-
-function spokenDate(date: string): string {
-  return new Date(`${date}T12:00:00Z`).toLocaleDateString('en-US', {
-    timeZone: 'UTC',
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-  });
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function discussion(day: Reading[]): string {

@@ -1,8 +1,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KEY, post, record, type Running, startService } from './server.ts';
+import { KEY, listen, record, type Service, startService } from './server.ts';
 
 const BARE = '/Skyloom/api/AirQualityApp';
 const DEV = '/Skyloom.Web.Site/api/AirQualityApp';
@@ -10,7 +11,7 @@ const WRAPPED = '/WcfServiceApp/AirQualityAppService.svc/GetAirQuality2';
 
 // 14:30 in Denver (MDT, UTC-6) on a summer afternoon.
 let now = new Date('2025-07-15T20:30:00Z');
-let service: Running;
+let service: Service;
 let folder: string;
 
 type Result = Record<string, unknown> & {
@@ -21,7 +22,7 @@ type Result = Record<string, unknown> & {
 };
 
 async function bare(body: Record<string, unknown>, path = BARE): Promise<Result> {
-  const { status, json } = await post(service.url + path, body);
+  const { status, json } = await service.post(path, body);
   expect(status).toBe(200);
   return json['AirQualityResult'] as Result;
 }
@@ -68,7 +69,7 @@ describe('answer for a US place', () => {
   it('answers the same in the bare, dev and wrapped styles', async () => {
     const fromBare = await bare(record());
     expect(await bare(record(), DEV)).toEqual(fromBare);
-    const { status, json } = await post(service.url + WRAPPED, { request: record() });
+    const { status, json } = await service.post(WRAPPED, { request: record() });
     expect(status).toBe(200);
     expect(Object.keys(json)).toEqual(['GetAirQuality2Result']);
     expect(json['GetAirQuality2Result']).toEqual(fromBare);
@@ -79,7 +80,7 @@ describe('answer for a US place', () => {
     now = new Date('2025-07-15T20:59:59Z');
     const sameHour = await bare(record());
     const other = await startService({ clock: () => new Date('2025-07-15T20:00:00Z') });
-    const otherServer = (await post(other.url + BARE, record())).json['AirQualityResult'];
+    const otherServer = (await other.post(BARE, record())).json['AirQualityResult'];
     await other.close();
     now = new Date('2025-07-15T21:00:00Z');
     const nextHour = await bare(record());
@@ -187,7 +188,7 @@ describe('fixtures', () => {
       '39.75,-104.99.json': { SiteTimeZone: 'America/Denver' },
     }[file];
     expect(await bare(record(fields))).toEqual(expected);
-    const wrapped = await post(service.url + WRAPPED, { request: record(fields) });
+    const wrapped = await service.post(WRAPPED, { request: record(fields) });
     expect(wrapped.json).toEqual({ GetAirQuality2Result: expected });
   });
 
@@ -201,7 +202,7 @@ describe('fixtures', () => {
   );
 
   it('sees a file added while running', async () => {
-    const { json } = await post(service.url + BARE, record({ Address: 'LATE' }));
+    const { json } = await service.post(BARE, record({ Address: 'LATE' }));
     expect((json['AirQualityResult'] as Result)['FoundSiteWithinRange']).toBe(true);
     await writeFile(join(folder, 'pinned', 'LATE.json'), '{"late": 1}');
     await expect.poll(() => bare(record({ Address: 'LATE' })), { timeout: 2000 }).toEqual({ late: 1 });
@@ -212,7 +213,7 @@ describe('fixtures', () => {
   });
 
   it('names a fixture that is not valid JSON', async () => {
-    const { status, json } = await post(service.url + BARE, record({ Address: 'BROKEN' }));
+    const { status, json } = await service.post(BARE, record({ Address: 'BROKEN' }));
     expect(status).toBe(500);
     expect(json['error']).toMatch(/BROKEN\.json is not valid JSON/);
   });
@@ -236,6 +237,13 @@ describe('refusals', () => {
     ['a missing ApiKey', BARE, JSON.stringify(record({ ApiKey: undefined })), 401, /ApiKey/],
     ['a wrong ApiKey', BARE, JSON.stringify(record({ ApiKey: KEY.replace(/0$/, '1') })), 401, /ApiKey/],
     ['an ApiKey of the wrong type', BARE, JSON.stringify(record({ ApiKey: 0 })), 401, /ApiKey/],
+    [
+      'a wrong ApiKey with a bad member too',
+      BARE,
+      JSON.stringify(record({ ApiKey: 'x', Latitude: true })),
+      401,
+      /ApiKey is not valid/,
+    ],
     [
       'a wrong ApiKey inside request',
       WRAPPED,
@@ -285,17 +293,29 @@ describe('refusals', () => {
     ],
     ['a body over 16 KiB', BARE, big, 413, /16 KiB/],
   ])('%s', async (_case, path, body, status, message) => {
-    const response = await post(service.url + path, body, { raw: true });
+    const response = await service.post(path, body, { raw: true });
     expect(response.status).toBe(status);
     expect(Object.keys(response.json)).toEqual(['error']);
     expect(response.json['error']).toMatch(message);
+  });
+
+  it.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['application/json; charset=utf-8', 200],
+  ])('reads a body sent as %s only if it is JSON', async (type, status) => {
+    // A page elsewhere can make a browser send the first three without a preflight request.
+    const response = await service.post(BARE, record(), { headers: { 'content-type': type } });
+    expect(response.status).toBe(status);
+    if (status === 415) expect(response.json).toEqual({ error: 'body must be sent as application/json' });
   });
 
   it('accepts a body of exactly 16 KiB', async () => {
     const base = JSON.stringify(record({ ClientInfo: '' }));
     const body = JSON.stringify(record({ ClientInfo: 'x'.repeat(16 * 1024 - base.length) }));
     expect(body.length).toBe(16 * 1024);
-    expect((await post(service.url + BARE, body, { raw: true })).status).toBe(200);
+    expect((await service.post(BARE, body, { raw: true })).status).toBe(200);
   });
 
   it('ignores unknown members and a null factor, as the app may send them', async () => {
@@ -305,7 +325,7 @@ describe('refusals', () => {
       '{',
       '{"__proto__":{"ApiKey":1},"constructor":{"prototype":{}},',
     );
-    const response = await post(service.url + BARE, poisoned, { raw: true });
+    const response = await service.post(BARE, poisoned, { raw: true });
     expect(response.status).toBe(200);
     expect(response.json['AirQualityResult']).toEqual(plain);
   });
@@ -314,10 +334,14 @@ describe('refusals', () => {
     ['GET', BARE],
     ['POST', '/Skyloom/api/Other'],
     ['GET', '/'],
-  ])('answers 404 to %s %s', async (method, path) => {
-    const response = await fetch(service.url + path, { method, body: method === 'POST' ? '{}' : undefined });
-    expect(response.status).toBe(404);
-    expect(Object.keys(await response.json())).toEqual(['error']);
+  ] as const)('answers 404 to %s %s', async (method, path) => {
+    const response = await service.app.inject({
+      method,
+      url: path,
+      payload: method === 'POST' ? '{}' : undefined,
+    });
+    expect(response.statusCode).toBe(404);
+    expect(Object.keys(response.json())).toEqual(['error']);
   });
 });
 
@@ -331,34 +355,67 @@ describe('CORS', () => {
         'Access-Control-Request-Headers': 'content-type',
       },
     });
+  const allowed = async (url: string, origin: string) =>
+    (await preflight(url, origin)).headers.get('access-control-allow-origin');
 
-  it('allows only the listed origins by default', async () => {
-    const allowed = await preflight(service.url, 'http://localhost:4200');
-    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
-    const other = await preflight(service.url, 'http://elsewhere.example');
-    expect(other.headers.get('access-control-allow-origin')).toBeNull();
-    const places = await fetch(`${service.url}/places/autocomplete?input=Denver`, {
-      headers: { Origin: 'http://127.0.0.1:4200' },
-    });
-    expect(places.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4200');
-  });
-
-  it('allows a configured origin list, or any origin when told to', async () => {
-    const listed = await startService({ corsOrigins: ['http://127.0.0.1:5555'] });
-    const any = await startService({ corsAny: true });
+  it('allows the default origins, a configured list, or any origin when told to, over a real port', async () => {
+    const [defaults, listed, any] = await Promise.all([
+      listen(),
+      listen({ corsOrigins: ['http://127.0.0.1:5555'] }),
+      listen({ corsAny: true }),
+    ]);
     try {
-      expect(
-        (await preflight(listed.url, 'http://127.0.0.1:5555')).headers.get('access-control-allow-origin'),
-      ).toBe('http://127.0.0.1:5555');
-      expect(
-        (await preflight(listed.url, 'http://localhost:4200')).headers.get('access-control-allow-origin'),
-      ).toBeNull();
-      expect(
-        (await preflight(any.url, 'http://elsewhere.example')).headers.get('access-control-allow-origin'),
-      ).toBe('*');
+      expect(await allowed(defaults.url, 'http://localhost:4200')).toBe('http://localhost:4200');
+      expect(await allowed(defaults.url, 'http://elsewhere.example')).toBeNull();
+      const places = await fetch(`${defaults.url}/places/autocomplete?input=Denver`, {
+        headers: { Origin: 'http://127.0.0.1:4200' },
+      });
+      expect(places.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4200');
+      expect(await allowed(listed.url, 'http://127.0.0.1:5555')).toBe('http://127.0.0.1:5555');
+      expect(await allowed(listed.url, 'http://localhost:4200')).toBeNull();
+      expect(await allowed(any.url, 'http://elsewhere.example')).toBe('*');
     } finally {
-      await listed.close();
-      await any.close();
+      await Promise.all([defaults.close(), listed.close(), any.close()]);
     }
   });
+});
+
+describe('slow clients', () => {
+  it.each([
+    ['trickles its body a byte at a time', true],
+    ['stops sending its body', false],
+  ])(
+    'a client that %s is answered 408 and cut off in time, while others are answered',
+    async (_case, trickle) => {
+      const running = await listen({ timeouts: { headersMs: 500, requestMs: 500, idleMs: 800 } });
+      const { port } = new URL(running.url);
+      try {
+        const socket = connect(Number(port), '127.0.0.1');
+        socket.write(
+          `POST ${BARE} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"ApiKey":`,
+        );
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString()));
+        socket.on('error', () => undefined);
+        const drip = trickle ? setInterval(() => socket.write(' '), 100) : undefined;
+        const started = Date.now();
+        const closed = new Promise((resolve) => socket.once('close', resolve));
+
+        const other = await fetch(running.url + BARE, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(record()),
+        });
+        expect(other.status).toBe(200);
+
+        await closed;
+        clearInterval(drip);
+        // The limit is checked once a quarter of a second here; a stalled client never holds on for long.
+        expect(Date.now() - started).toBeLessThan(2_000);
+        expect(received).toMatch(/^HTTP\/1\.1 408 /);
+      } finally {
+        await running.close();
+      }
+    },
+  );
 });

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { KEY, record, type Running, startService } from './server.ts';
+import { KEY, record, type Service, startService } from './server.ts';
 
-let service: Running;
+let service: Service;
 beforeAll(async () => {
   service = await startService({ fixtures: '/nonexistent-fixtures-folder' });
 });
@@ -48,13 +48,15 @@ const contentTypes = fc.constantFrom('application/json', 'text/plain', 'applicat
 it('answers every body with a result or one of its refusals, and keeps running', async () => {
   await fc.assert(
     fc.asyncProperty(paths, bodies, contentTypes, async (path, body, contentType) => {
-      const response = await fetch(service.url + path, {
-        method: 'POST',
+      const response = await service.post(path, body, {
+        raw: true,
         headers: { 'content-type': contentType },
-        body,
       });
-      const json = (await response.json()) as Record<string, unknown>;
-      expect([200, 400, 401, 413]).toContain(response.status);
+      const json = response.json;
+      // Only a JSON body is read at all; any other type is refused before its content matters.
+      expect(contentType === 'application/json' ? [200, 400, 401, 413] : [413, 415]).toContain(
+        response.status,
+      );
       if (response.status === 200) {
         const member = path.includes('.svc') ? 'GetAirQuality2Result' : 'AirQualityResult';
         expect(Object.keys(json)).toEqual([member]);
@@ -66,5 +68,5 @@ it('answers every body with a result or one of its refusals, and keeps running',
     }),
     { numRuns: 400 },
   );
-  expect((await fetch(`${service.url}/places/autocomplete?input=80202`)).status).toBe(200);
+  expect((await service.get('/places/autocomplete?input=80202')).status).toBe(200);
 });

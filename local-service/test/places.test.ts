@@ -1,18 +1,18 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distanceKm, usGazetteer } from '../src/gazetteer.ts';
-import { type Running, startService } from './server.ts';
+import { distanceKm, Gazetteer, type Place, usGazetteer } from '../src/gazetteer.ts';
+import { type Service, startService } from './server.ts';
 
-let service: Running;
+let service: Service;
 beforeAll(async () => {
   service = await startService();
 });
 afterAll(() => service.close());
 
 async function get(path: string): Promise<Record<string, unknown>> {
-  const response = await fetch(service.url + path);
+  const response = await service.get(path);
   expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
+  return response.json;
 }
 
 type Prediction = { description: string; place_id: string };
@@ -66,6 +66,47 @@ describe('autocomplete', () => {
     const json = await get(`/places/autocomplete${query}`);
     expect(json['status']).toBe(status);
     expect(json['predictions']).toEqual([]);
+  });
+});
+
+describe('short texts', () => {
+  // Ranked once at start: an exact name first, then larger cities; the same as any longer text.
+  const place = (city: string, state: string, zip: string): Place => ({
+    zip,
+    city,
+    state,
+    latitude: 40,
+    longitude: -100,
+  });
+  const small = new Gazetteer([
+    place('Salem', 'OR', '97301'),
+    place('Salem', 'OR', '97302'),
+    place('Salem', 'OR', '97303'),
+    place('Santa Fe', 'NM', '87501'),
+    place('Santa Fe', 'NM', '87505'),
+    place('Sa', 'XX', '00001'),
+    place('Boise', 'ID', '83702'),
+  ]);
+  const found = (input: string, limit = 5) => small.search(input, limit).map((p) => `${p.city} ${p.zip}`);
+
+  it.each([
+    ['s', 5, ['Salem 97301', 'Salem 97302', 'Salem 97303', 'Santa Fe 87501', 'Santa Fe 87505']],
+    ['sa', 5, ['Sa 00001', 'Salem 97301', 'Salem 97302', 'Salem 97303', 'Santa Fe 87501']],
+    ['S', 2, ['Salem 97301', 'Salem 97302']],
+    ['b', 5, ['Boise 83702']],
+    ['x', 5, []],
+    ['sa or', 5, ['Salem 97301', 'Salem 97302', 'Salem 97303']],
+  ])('"%s" (at most %i)', (input, limit, expected) => {
+    expect(found(input, limit)).toEqual(expected);
+  });
+
+  it('rank as longer texts do over the whole gazetteer', () => {
+    const gazetteer = usGazetteer();
+    for (const [short, longer] of [
+      ['s', 'sac'],
+      ['de', 'denv'],
+    ])
+      expect(gazetteer.search(short, 1)).toEqual(gazetteer.search(longer, 1));
   });
 });
 
