@@ -1,5 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import KDBush from 'kdbush';
-import zipcodes from 'zipcodes';
 import { distanceKm, inBoxAround } from './geo.ts';
 
 export { distanceKm };
@@ -257,12 +258,33 @@ export class Gazetteer {
 
 /** The US entries of the zipcodes package, without the military post offices that have no fixed place. */
 function* usPlaces(): Iterable<Place> {
-  for (const entry of Object.values(zipcodes.codes)) {
+  for (const entry of zipCodeEntries()) {
     if (entry.country !== 'US' || !STATE_NAMES[entry.state]) continue;
     const longitude =
       entry.longitude > 0 && !EASTERN_HEMISPHERE.has(entry.state) ? -entry.longitude : entry.longitude;
     yield { zip: entry.zip, city: entry.city, state: entry.state, latitude: entry.latitude, longitude };
   }
+}
+
+/** An entry of the zipcodes package, as the reader prints it. */
+interface ZipCodeEntry {
+  zip: string;
+  city: string;
+  state: string;
+  country: string;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The package's entries, read in a child process: loading its 5 MB module leaves about 100 MB in the
+ * process that loaded it, which a long-running service would carry for ever.
+ */
+function zipCodeEntries(): ZipCodeEntry[] {
+  const reader = fileURLToPath(new URL('./zipcode-entries.mjs', import.meta.url));
+  const child = spawnSync(process.execPath, [reader], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (child.status !== 0) throw new Error(`Reading the ZIP code gazetteer failed: ${child.stderr.trim()}`);
+  return JSON.parse(child.stdout) as ZipCodeEntry[];
 }
 
 let shared: Gazetteer | undefined;
