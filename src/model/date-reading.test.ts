@@ -9,6 +9,8 @@ import {
   readDateTime,
   readDeviceLocal,
   readInSiteZone,
+  siteZone,
+  UTC,
 } from './date-reading';
 import { TimeZoneUtil } from './timezone-util';
 
@@ -45,6 +47,25 @@ describe('TimeZoneUtil', () => {
     ['constructor', 'constructor'],
   ])('%s gives %s', (abbreviation, name) => {
     expect(TimeZoneUtil.getTimeZoneNameFromAbbreviation(abbreviation)).toBe(name);
+  });
+});
+
+describe('siteZone', () => {
+  it.each([
+    ['PDT', 'America/Los_Angeles'],
+    ['CST', 'America/Louisville'],
+    ['America/Chicago', 'America/Chicago'],
+    ['AKDT', undefined],
+    ['XST', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j stands for %s', (text, name) => {
+    expect(siteZone(text, undefined)?.name).toBe(name);
+  });
+
+  it("gives the caller's fallback for a text that names no zone", () => {
+    expect(siteZone('Mars/Olympus_Mons', UTC)).toBe(UTC);
   });
 });
 

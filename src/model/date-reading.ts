@@ -25,7 +25,7 @@ export function dateReadingContext(now: DateTime = DateTime.now()): DateReadingC
   return { now, deviceZone: Settings.defaultZone, last: {} };
 }
 
-const UTC: Zone = FixedOffsetZone.utcInstance;
+export const UTC: Zone = FixedOffsetZone.utcInstance;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -178,18 +178,23 @@ export function readAsUtc(value: WireDateTime | undefined, context: DateReadingC
   return readDateTime(value, UTC, context);
 }
 
-/** The zone of a site: abbreviations through the table, names as they are; unknown names read as UTC. */
-export function siteZone(siteTimeZone: string): Zone {
+/**
+ * The zone of a site's zone text: abbreviations through the table, zone names as they are. Text that
+ * names no zone the platform knows, or no text, gives `fallback`, which each caller chooses.
+ */
+export function siteZone<F>(siteTimeZone: string | null | undefined, fallback: F): Zone | F {
+  if (typeof siteTimeZone !== 'string' || siteTimeZone === '') return fallback;
   const zone = IANAZone.create(TimeZoneUtil.getTimeZoneNameFromAbbreviation(siteTimeZone));
-  return zone.isValid ? zone : UTC;
+  return zone.isValid ? zone : fallback;
 }
 
+/** A wall-clock text read in the site's zone; a site text that names no known zone reads it as UTC. */
 export function readInSiteZone(
   value: WireDateTime | undefined,
   siteTimeZone: string,
   context: DateReadingContext,
 ): DateTime {
-  return readDateTime(value, siteZone(siteTimeZone), context);
+  return readDateTime(value, siteZone(siteTimeZone, UTC), context);
 }
 
 /** Milliseconds to add to `value` for the wall-clock time in `zone`, or NaN when it is invalid. */

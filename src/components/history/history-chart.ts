@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { HistoryData } from '../../model/data-model';
 import { GetAqiCategoryColor } from '../../model/aqi-category';
-import { siteZone } from '../../model/date-reading';
+import { siteZone, UTC } from '../../model/date-reading';
 import type {
   GoogleChartCell,
   GoogleChartColumn,
@@ -36,11 +36,14 @@ function escaped(value: string | number | null | undefined): string {
   return escapeHtml(String(value));
 }
 
-/** The reading's instant on the site's clock, or the device's when the site names no zone. */
+/**
+ * The reading's instant on the site's clock: in UTC when the site's text names no known zone, on the
+ * device's clock when the site sends no text.
+ */
 function readingClock(reading: HistoryData): DateTime | undefined {
   const time = reading.DataTime;
   if (!time) return undefined;
-  return reading.SiteTimeZone ? time.setZone(siteZone(reading.SiteTimeZone)) : time.toLocal();
+  return reading.SiteTimeZone ? time.setZone(siteZone(reading.SiteTimeZone, UTC)) : time.toLocal();
 }
 
 /** "h:mm a" with the meridiem in small letters: 2:00 pm. */
