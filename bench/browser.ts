@@ -7,7 +7,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { isHistoryDataModified } from '../src/components/history/history-chart';
+import { isHistoryDataModified } from '../src/model/history-charting';
 import { LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION } from '../src/model/constants';
 import { processingContext, processResult } from '../src/model/response-processing';
 import type { GetAqiValueResponse } from '../src/model/service-model';

@@ -1,13 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoryData } from '../../model/data-model';
-import {
-  buildChart,
-  buildChartOptions,
-  buildDataArray,
-  historyTooltip,
-  isHistoryDataModified,
-} from './history-chart';
+import { buildChart, buildChartOptions, buildDataArray, historyTooltip } from './history-chart';
 
 function reading(fields: Partial<HistoryData>): HistoryData {
   return Object.assign(new HistoryData(), fields);
@@ -190,25 +184,6 @@ describe('historyTooltip', () => {
     );
 
     expect(parseTooltip(markup).lines).toEqual(['AQI: 7', ' :   ', ' 2017-06-01T21:00:00.000Z']);
-  });
-});
-
-describe('isHistoryDataModified', () => {
-  const list = (...values: (number | null | undefined)[]) => values.map((AqiValue) => ozone({ AqiValue }));
-
-  it.each([
-    ['weighted list absent', undefined, list(1, 2), false],
-    ['raw list absent', list(1, 2), undefined, false],
-    ['both empty', [], [], false],
-    ['equal values', list(10, 20, 30), list(10, 20, 30), false],
-    ['null on both sides', list(null, 5), list(null, 5), false],
-    ['fewer weighted hours', list(10, 20), list(10, 20, 30), true],
-    ['weighted list empty, raw not', [], list(10), true],
-    ['a different first value', list(11, 20, 30), list(10, 20, 30), true],
-    ['a different last value', list(10, 20, 31), list(10, 20, 30), true],
-    ['null against 0', list(0), list(null), true],
-  ])('%s gives %s', (_case, weighted, raw, expected) => {
-    expect(isHistoryDataModified(weighted, raw)).toBe(expected);
   });
 });
 
