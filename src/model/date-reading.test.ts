@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { DateTime, IANAZone, Settings, SystemZone, Zone } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime, IANAZone, SystemZone, Zone } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { onDeviceIn } from '../testing/device-zone';
 import {
   dateReadingContext,
   dayGroupKey,
@@ -18,18 +19,6 @@ const NOW = DateTime.fromISO('2024-06-04T12:34:56Z');
 
 function utc(value: DateTime): string {
   return value.isValid ? (value.toUTC().toISO() as string) : 'invalid';
-}
-
-/** Runs a group with the device (Luxon's default zone) in `zone`. */
-function onDeviceIn(zone: string): void {
-  let saved: Zone;
-  beforeAll(() => {
-    saved = Settings.defaultZone;
-    Settings.defaultZone = zone;
-  });
-  afterAll(() => {
-    Settings.defaultZone = saved;
-  });
 }
 
 describe('TimeZoneUtil', () => {

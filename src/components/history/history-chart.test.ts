@@ -1,6 +1,7 @@
-import { DateTime, Settings } from 'luxon';
-import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
 import { HistoryData } from '../../model/data-model';
+import { onDeviceIn } from '../../testing/device-zone';
 import { buildChart, buildChartOptions, buildDataArray, historyTooltip } from './history-chart';
 
 function reading(fields: Partial<HistoryData>): HistoryData {
@@ -36,11 +37,6 @@ function parseTooltip(markup: string) {
     lines: [...(root?.children ?? [])].map((line) => line.textContent),
   };
 }
-
-const defaultZone = Settings.defaultZone;
-afterEach(() => {
-  Settings.defaultZone = defaultZone;
-});
 
 describe('buildDataArray', () => {
   it('starts every table with the five typed columns, and adds no row for an absent or empty list', () => {
@@ -78,15 +74,18 @@ describe('buildDataArray', () => {
     });
   });
 
-  it.each([undefined, null, ''])(
-    'labels a reading with SiteTimeZone %j in the device zone',
-    (siteTimeZone) => {
-      Settings.defaultZone = 'Asia/Tokyo';
-      const [row] = rowsOf(buildDataArray([ozone({ SiteTimeZone: siteTimeZone })]));
+  describe('on a device in Asia/Tokyo', () => {
+    onDeviceIn('Asia/Tokyo');
 
-      expect(row[0]).toBe('6:00 am');
-    },
-  );
+    it.each([undefined, null, ''])(
+      'labels a reading with SiteTimeZone %j in the device zone',
+      (siteTimeZone) => {
+        const [row] = rowsOf(buildDataArray([ozone({ SiteTimeZone: siteTimeZone })]));
+
+        expect(row[0]).toBe('6:00 am');
+      },
+    );
+  });
 
   it('writes the ISO text in UTC with milliseconds whatever the zone', () => {
     const [row] = rowsOf(

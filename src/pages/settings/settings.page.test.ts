@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { CheckboxCustomEvent, RangeCustomEvent } from '@ionic/angular';
 import { AqiResult, GetAqiValueResponse } from '../../model/service-model';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ResponseCacheService } from '../../services/response-cache/response-cache.service';
 import { SettingsPage } from './settings.page';

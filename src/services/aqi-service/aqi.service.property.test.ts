@@ -9,7 +9,7 @@ import {
   LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR,
 } from '../../model/constants';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AqiService } from './aqi.service';
 
 const MEMBERS = [

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationData } from '../../model/data-model';
 import type * as AqiServiceModel from '../../model/service-model';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ConfigService } from '../config-service/config.service';
 import { ResponseCacheService } from '../response-cache/response-cache.service';
 import { AqiService } from './aqi.service';

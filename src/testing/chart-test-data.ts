@@ -1,5 +1,9 @@
-import { buildChartOptions, HISTORY_COLUMNS as VIEW_COLUMNS } from '../../components/history/history-chart';
-import type { GoogleChartColumn, GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
+import { buildChartOptions, HISTORY_COLUMNS as VIEW_COLUMNS } from '../components/history/history-chart';
+import type {
+  GoogleChartColumn,
+  GoogleChartDataTable,
+  GoogleChartOptions,
+} from '../directives/google-chart/google-chart-data';
 
 // A history table and options record as the history view builds them.
 
