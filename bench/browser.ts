@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { isHistoryDataModified } from '../src/model/history-charting';
-import { LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION } from '../src/model/constants';
+import { LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION, WEB_API_PATH_NORVALE } from '../src/model/constants';
 import { processingContext, processResult } from '../src/model/response-processing';
 import type { GetAqiValueResponse } from '../src/model/service-model';
 import { DEFAULT_WEB_API_KEY } from '../scripts/app-settings.mjs';
@@ -91,7 +91,7 @@ async function suitablePlace(serviceOrigin: string): Promise<Place> {
       await fetch(`${serviceOrigin}/places/geocode?latlng=${city.latitude},${city.longitude}`)
     ).json()) as { results: { address_components: { long_name: string; types: string[] }[] }[] };
     const zip = geocode.results[0]?.address_components.find((c) => c.types.includes('postal_code'));
-    const answer = await fetch(`${serviceOrigin}/Skyloom/api/AirQualityApp`, {
+    const answer = await fetch(`${serviceOrigin}${WEB_API_PATH_NORVALE}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
