@@ -5,6 +5,7 @@ import {
   aboutScreen,
   declineLocationQuestionWhenAsked,
   developerOptions,
+  expectOpensOutside,
   LONG_PRESS_MS,
   openDeveloperOptions,
   settingsScreen,
@@ -45,15 +46,7 @@ test.describe('About screen', () => {
   }) => {
     const about = await openAbout(page);
     const link = about.lines.nth(2).getByRole('link');
-    const address = (await link.getAttribute('href')) ?? '';
-    await context.route(`${address}**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>outside site</title>' }),
-    );
-
-    const [outside] = await Promise.all([context.waitForEvent('page'), link.click()]);
-    await outside.waitForLoadState();
-    expect(outside.url()).toBe(address);
-    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    await expectOpensOutside(context, link, (await link.getAttribute('href')) ?? '');
     await expect(about.screen).toBeVisible();
     expect(page.url()).toMatch(/\/tabs\/settings\/about$/);
   });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { PLACES } from './support/places';
-import { openTab, settingsScreen, type HomeScreen } from './support/screens';
+import { expectOpensOutside, openTab, settingsScreen, type HomeScreen } from './support/screens';
 
 const NO_ALERTS = 'No alerts have been issued at this time';
 
@@ -157,14 +157,7 @@ test.describe('Health Info view', () => {
     await home.screen.locator('health-info').screenshot({ path: '.test-output/screens/health-info.png' });
 
     const link = table.getByRole('link', { name: 'aqi-guide.example.org/aqi-basics/' });
-    const address = 'https://aqi-guide.example.org/aqi-basics/';
-    await context.route(`${address}**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>outside site</title>' }),
-    );
-    const [outside] = await Promise.all([context.waitForEvent('page'), link.click()]);
-    await outside.waitForLoadState();
-    expect(outside.url()).toBe(address);
-    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    await expectOpensOutside(context, link, 'https://aqi-guide.example.org/aqi-basics/');
     await expect(table).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { AQI_PATH, STORED } from './support/names';
-import { posts } from './support/network';
+import { posts, type Sent } from './support/network';
 import { PLACES } from './support/places';
 import {
   openDeveloperOptions,
@@ -10,6 +10,7 @@ import {
   settingsScreen,
   stepSlider,
   stored,
+  type DeveloperOptions,
   type HomeScreen,
 } from './support/screens';
 
@@ -143,14 +144,21 @@ test.describe('settings acting on the Air Quality screen', () => {
 });
 
 test.describe('developer options acting on the Air Quality screen', () => {
+  let sent: Sent[];
+  let overlays: () => Promise<string[]>;
+  let tools: DeveloperOptions;
+  // Each test starts with the device position's data on the card, then opens the developer options.
+  test.beforeEach(async ({ page, home }) => {
+    sent = posts(page);
+    overlays = await recordOverlays(page);
+    await startWithDevicePosition(page, home);
+    tools = await openDeveloperOptions(page);
+  });
+
   test('a mock value shows on the card with its level, until a refresh brings the service data back', async ({
     page,
     home,
   }) => {
-    const sent = posts(page);
-    await startWithDevicePosition(page, home);
-    const tools = await openDeveloperOptions(page);
-
     // Before the slider moves there is no value: nothing qualifies, and the card shows the no-data model.
     const mocks: [number | undefined, string][] = [
       [undefined, 'Unknown'],
@@ -188,10 +196,6 @@ test.describe('developer options acting on the Air Quality screen', () => {
     page,
     home,
   }) => {
-    const sent = posts(page);
-    const overlays = await recordOverlays(page);
-    await startWithDevicePosition(page, home);
-    const tools = await openDeveloperOptions(page);
     await tools.endpoint('Prod').click();
     await tools.applyUrl.click();
 
@@ -225,10 +229,6 @@ test.describe('developer options acting on the Air Quality screen', () => {
     home,
     serviceUrl,
   }) => {
-    const sent = posts(page);
-    const overlays = await recordOverlays(page);
-    await startWithDevicePosition(page, home);
-    const tools = await openDeveloperOptions(page);
     await tools.url.fill('');
     await tools.applyUrl.click();
 
@@ -247,11 +247,6 @@ test.describe('developer options acting on the Air Quality screen', () => {
     page,
     home,
   }) => {
-    const sent = posts(page);
-    const overlays = await recordOverlays(page);
-    await startWithDevicePosition(page, home);
-    const tools = await openDeveloperOptions(page);
-
     // Before the slider has a value, "Apply" leaves the lifetime in force: the repeat is cached.
     await tools.applyTtl.click();
     await openTab(page, 'Air Quality');

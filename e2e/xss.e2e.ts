@@ -49,6 +49,12 @@ interface HistoryEntry {
   DataTimeUTC: string;
 }
 
+/** An answer with these alerts, issued early on 15 July 2025 at an Eastern site. */
+const withAlerts = (alerts: { Subject: string; Message: string; HtmlContent: string }[]) => ({
+  SpecialMessages: alerts.map((alert) => ({ IssuedDateTime: '2025-07-15T05:00:00', ...alert })),
+  SiteTimeZone: 'EDT',
+});
+
 const text = (value: unknown) => asParsedText(value === null || value === undefined ? '' : String(value));
 
 /**
@@ -217,15 +223,15 @@ test.describe('hostile content', () => {
       }) => {
         const watch = await guard(page, appOrigins(baseURL, serviceUrl));
         for (const [answer, batch] of chunks(slice, PER_ANSWER).entries()) {
-          const place = await runtimeFixtures.add({
-            SpecialMessages: batch.map((index) => ({
-              Subject: `Payload ${index + 1}`,
-              IssuedDateTime: '2025-07-15T05:00:00',
-              Message: `Payload ${index + 1} follows.`,
-              HtmlContent: `<p>Payload <b>${index + 1}</b> follows.</p>${MARKUP[index]}`,
-            })),
-            SiteTimeZone: 'EDT',
-          });
+          const place = await runtimeFixtures.add(
+            withAlerts(
+              batch.map((index) => ({
+                Subject: `Payload ${index + 1}`,
+                Message: `Payload ${index + 1} follows.`,
+                HtmlContent: `<p>Payload <b>${index + 1}</b> follows.</p>${MARKUP[index]}`,
+              })),
+            ),
+          );
           if (answer === 0) await home.openAt(place);
           else await home.moveTo(place);
 
@@ -253,15 +259,15 @@ test.describe('hostile content', () => {
         runtimeFixtures,
       }) => {
         const watch = await guard(page, appOrigins(baseURL, serviceUrl));
-        const place = await runtimeFixtures.add({
-          SpecialMessages: strings.map((value, index) => ({
-            Subject: value,
-            IssuedDateTime: '2025-07-15T05:00:00',
-            Message: value,
-            HtmlContent: `<p>String <b>${index + 1}</b></p>`,
-          })),
-          SiteTimeZone: 'EDT',
-        });
+        const place = await runtimeFixtures.add(
+          withAlerts(
+            strings.map((value, index) => ({
+              Subject: value,
+              Message: value,
+              HtmlContent: `<p>String <b>${index + 1}</b></p>`,
+            })),
+          ),
+        );
         await home.openAt(place);
         await expect(home.alertCards).toHaveCount(strings.length);
         const shown = await home.alertCards.evaluateAll((cards) =>

@@ -1,5 +1,5 @@
 // Screen objects: each screen's controls as a person finds them, and the steps that reach them.
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { AQI_PATH, TEXTS } from './names';
 import type { Place } from './places';
@@ -171,6 +171,8 @@ export function aboutScreen(page: Page) {
   };
 }
 
+export type DeveloperOptions = ReturnType<typeof developerOptions>;
+
 export function developerOptions(page: Page) {
   const screen = page.locator('page-developer-tools');
   const card = (title: string) => screen.locator('ion-card').filter({ hasText: title });
@@ -193,7 +195,7 @@ export function developerOptions(page: Page) {
 }
 
 /** The Settings tab, its information button, then a long press on the About screen's product line. */
-export async function openDeveloperOptions(page: Page): Promise<ReturnType<typeof developerOptions>> {
+export async function openDeveloperOptions(page: Page): Promise<DeveloperOptions> {
   await openTab(page, 'Settings');
   await settingsScreen(page).about.click();
   await aboutScreen(page).pressProductLine(LONG_PRESS_MS);
@@ -334,6 +336,21 @@ export function collectErrors(page: Page): string[] {
       errors.push(`console: ${line.text()}`);
   });
   return errors;
+}
+
+/** Clicks a link and checks that its site opens in a separate page that has no hold on the app. */
+export async function expectOpensOutside(
+  context: BrowserContext,
+  link: Locator,
+  address: string,
+): Promise<void> {
+  await context.route(`${address}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>outside site</title>' }),
+  );
+  const [outside] = await Promise.all([context.waitForEvent('page'), link.click()]);
+  await outside.waitForLoadState();
+  expect(outside.url()).toBe(address);
+  expect(await outside.evaluate(() => window.opener)).toBeNull();
 }
 
 /** Should the home screen ask where to look, leave the question unanswered. */
