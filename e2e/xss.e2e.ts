@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from './support/fixtures';
+import { expect, test as base } from './support/fixtures';
 import {
   activeContent,
   asParsedText,
   CORPORA,
   expectNothingRan,
   guard,
+  type Guard,
   settle,
   tooltipsOf,
 } from './support/hostile';
@@ -35,10 +36,11 @@ const chunks = <T>(list: readonly T[], size: number): T[][] =>
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => from + index);
 
-const appOrigins = (baseURL: string | undefined, serviceUrl: string) => [
-  new URL(baseURL ?? '').origin,
-  new URL(serviceUrl).origin,
-];
+/** `test` with a watch on the page for hostile content that runs, allowing the app's own origins. */
+const test = base.extend<{ watch: Guard }>({
+  watch: async ({ page, baseURL, serviceUrl }, use) =>
+    use(await guard(page, [new URL(baseURL ?? '').origin, new URL(serviceUrl).origin])),
+});
 
 interface HistoryEntry {
   PrimaryResponsibleProgram: unknown;
@@ -143,10 +145,8 @@ test.describe('hostile content', () => {
   test('the alert sample: formatting stays, markup in the texts shows as characters, nothing runs', async ({
     page,
     home,
-    baseURL,
-    serviceUrl,
+    watch,
   }) => {
-    const watch = await guard(page, appOrigins(baseURL, serviceUrl));
     await home.openAt(PLACES.burlingtonHostileAlert);
     const card = home.alertCards;
     await expect(card).toHaveCount(1);
@@ -186,13 +186,11 @@ test.describe('hostile content', () => {
   test('the history sample: markup in the readings shows as characters in tooltips and tables', async ({
     page,
     home,
-    baseURL,
-    serviceUrl,
+    watch,
   }) => {
     const fixture = JSON.parse(readFileSync(join(FIXTURES, '43.66,-70.26.json'), 'utf8')) as {
       HistoryResults: HistoryEntry[];
     };
-    const watch = await guard(page, appOrigins(baseURL, serviceUrl));
     await home.openAt(PLACES.portlandHostileHistory);
     await home.segment('History').click();
     const standard = home.chart('Standard AQI');
@@ -217,11 +215,9 @@ test.describe('hostile content', () => {
       test(`payloads ${first} to ${last}: nothing runs and the formatting around them stays`, async ({
         page,
         home,
-        baseURL,
-        serviceUrl,
+        watch,
         runtimeFixtures,
       }) => {
-        const watch = await guard(page, appOrigins(baseURL, serviceUrl));
         for (const [answer, batch] of chunks(slice, PER_ANSWER).entries()) {
           const place = await runtimeFixtures.add(
             withAlerts(
@@ -254,11 +250,9 @@ test.describe('hostile content', () => {
       test(`part ${part + 1}: Subject and Message show every string as its characters`, async ({
         page,
         home,
-        baseURL,
-        serviceUrl,
+        watch,
         runtimeFixtures,
       }) => {
-        const watch = await guard(page, appOrigins(baseURL, serviceUrl));
         const place = await runtimeFixtures.add(
           withAlerts(
             strings.map((value, index) => ({
@@ -293,8 +287,7 @@ test.describe('hostile content', () => {
       test(`part ${part + 1}: tooltips and tables show every string as its characters`, async ({
         page,
         home,
-        baseURL,
-        serviceUrl,
+        watch,
         runtimeFixtures,
       }) => {
         const entries: HistoryEntry[] = batch.map(([parameter, concentration, unit], index) => ({
@@ -305,7 +298,6 @@ test.describe('hostile content', () => {
           Unit: unit,
           DataTimeUTC: new Date(Date.UTC(2025, 6, 1, index)).toISOString().slice(0, 19),
         }));
-        const watch = await guard(page, appOrigins(baseURL, serviceUrl));
         const place = await runtimeFixtures.add({
           HistoryResults: entries,
           SpecialMessages: [],
