@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { STORED } from './support/names';
+import { ROUTES, STORED } from './support/names';
 import { answerAqi, result } from './support/network';
 import { DENVER } from './support/places';
 import { openTab, type HomeScreen } from './support/screens';
@@ -123,9 +123,9 @@ const SCREENS: { name: string; open: Open }[] = [
     },
   })),
   ...[
-    { name: 'Settings', path: '/tabs/settings', title: 'Settings' },
-    { name: 'About', path: '/tabs/settings/about', title: 'About' },
-    { name: 'Developer Options', path: '/tabs/settings/about/developer-tools', title: 'Developer Options' },
+    { name: 'Settings', path: ROUTES.settings, title: 'Settings' },
+    { name: 'About', path: ROUTES.about, title: 'About' },
+    { name: 'Developer Options', path: ROUTES.developerOptions, title: 'Developer Options' },
   ].map(({ name, path, title }) => ({
     name,
     open: async (page: Page) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { AQI_PATH, STORED, TEXTS } from './support/names';
+import { AQI_PATH, endsIn, ROUTES, STORED, TEXTS } from './support/names';
 import {
   aboutScreen,
   declineLocationQuestionWhenAsked,
@@ -12,7 +12,7 @@ import {
 } from './support/screens';
 
 async function openAbout(page: Page) {
-  await page.goto('/tabs/settings');
+  await page.goto(ROUTES.settings);
   await settingsScreen(page).about.click();
   const about = aboutScreen(page);
   await expect(about.screen.locator('ion-title')).toHaveText('About');
@@ -20,7 +20,7 @@ async function openAbout(page: Page) {
 }
 
 async function openDeveloperTools(page: Page) {
-  await page.goto('/tabs/settings');
+  await page.goto(ROUTES.settings);
   return openDeveloperOptions(page);
 }
 
@@ -48,7 +48,7 @@ test.describe('About screen', () => {
     const link = about.lines.nth(2).getByRole('link');
     await expectOpensOutside(context, link, (await link.getAttribute('href')) ?? '');
     await expect(about.screen).toBeVisible();
-    expect(page.url()).toMatch(/\/tabs\/settings\/about$/);
+    expect(page.url()).toMatch(endsIn(ROUTES.about));
   });
 
   test('a short tap on the product line does nothing; a long press opens the developer options', async ({
@@ -57,18 +57,18 @@ test.describe('About screen', () => {
     const about = await openAbout(page);
     await about.pressProductLine(150);
     await page.waitForTimeout(LONG_PRESS_MS);
-    await expect(page).toHaveURL(/\/tabs\/settings\/about$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.about));
     const tools = developerOptions(page);
     await expect(tools.screen).toHaveCount(0);
 
     await about.pressProductLine(LONG_PRESS_MS);
-    await expect(page).toHaveURL(/\/tabs\/settings\/about\/developer-tools$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.developerOptions));
     await expect(tools.title).toHaveText('Developer Options');
 
     await tools.backButton.click();
-    await expect(page).toHaveURL(/\/tabs\/settings\/about$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.about));
     await about.backButton.click();
-    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.settings));
     await expect(settingsScreen(page).screen.locator('ion-title')).toHaveText('Settings');
   });
 });

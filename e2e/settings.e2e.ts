@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { STORED } from './support/names';
+import { endsIn, ROUTES, STORED } from './support/names';
 import {
   aboutScreen,
   declineLocationQuestionWhenAsked,
@@ -18,7 +18,7 @@ test.beforeEach(({ page }) => declineLocationQuestionWhenAsked(page));
 
 test.describe('settings screen', () => {
   test('on a first run both sliders stand at 0 and the checkbox is unticked', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
     await expect(s.screen.locator('ion-title')).toHaveText('Settings');
     await expect(s.synergistic).toHaveAttribute('aria-valuenow', '0');
@@ -53,7 +53,7 @@ test.describe('settings screen', () => {
   });
 
   test('stored factors 0.3 and -0.7 show the sliders at 3 and -7', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     await page.evaluate(
       ([s, i]) => {
         localStorage.setItem(s, '0.3');
@@ -69,7 +69,7 @@ test.describe('settings screen', () => {
   });
 
   test('moving and resetting the sliders stores the factors as short decimal texts', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
 
     await tapSlider(page, s.synergistic, 10);
@@ -107,7 +107,7 @@ test.describe('settings screen', () => {
         return setItem.call(this, name, value);
       };
     }, STORED.synergistic);
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
     type Probe = { writes: { at: number; value: string }[]; lastMove: number };
     const probe = () => page.evaluate(() => (window as unknown as { probe: Probe }).probe);
@@ -149,7 +149,7 @@ test.describe('settings screen', () => {
   });
 
   test('the device-location choice is stored and read back at the next start', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
     await s.useDeviceLocation.click();
     await expect(s.useDeviceLocation).toBeChecked();
@@ -163,7 +163,7 @@ test.describe('settings screen', () => {
   });
 
   test('"Clear cached data" empties the store while the screen keeps its values', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
     await tapSlider(page, s.synergistic, 5);
     await tapSlider(page, s.individual, -3);
@@ -187,18 +187,18 @@ test.describe('settings screen', () => {
   test('the information button opens About in the settings tab, and back returns unchanged', async ({
     page,
   }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
     await tapSlider(page, s.synergistic, 6);
 
     await s.about.click();
-    await expect(page).toHaveURL(/\/tabs\/settings\/about$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.about));
     const about = aboutScreen(page);
     await expect(about.screen.locator('ion-title')).toHaveText('About');
     await expect(page.locator('ion-tab-button').nth(3)).toHaveClass(/tab-selected/);
 
     await about.backButton.click();
-    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.settings));
     await expect(s.synergistic).toHaveAttribute('aria-valuenow', '6');
     await expect.poll(() => stored(page, STORED.synergistic)).toBe('0.6');
   });

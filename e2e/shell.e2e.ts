@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { TEXTS } from './support/names';
+import { endsIn, ROUTES, TEXTS } from './support/names';
 import type { HomeScreen } from './support/screens';
 
 const TABS = ['Air Quality', 'Water Quality', 'Traffic/Noise', 'Settings'];
@@ -13,7 +13,7 @@ async function declineLocationQuestion(home: HomeScreen) {
 test.describe('tab frame', () => {
   test('opens on the Air Quality tab with the four tabs in order', async ({ page, home }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.home));
     const buttons = page.locator('ion-tab-bar ion-tab-button');
     await expect(buttons).toHaveText(TABS);
     await expect(buttons.first()).toHaveClass(/tab-selected/);
@@ -67,9 +67,9 @@ test.describe('tab frame', () => {
     await page.goto('/');
     await declineLocationQuestion(home);
     await page.locator('ion-tab-button').nth(3).click();
-    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.settings));
     await page.locator('ion-tab-button').nth(0).click();
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.home));
     await expect(home.screen).toHaveCount(1);
   });
 });

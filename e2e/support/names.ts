@@ -11,6 +11,17 @@ export const AQI_PATH = {
 /** The bare path on any origin, as a route pattern. */
 export const AQI_ROUTE = `**${AQI_PATH.bare}`;
 
+/** The screens' addresses in the app. */
+export const ROUTES = {
+  home: '/tabs/home',
+  settings: '/tabs/settings',
+  about: '/tabs/settings/about',
+  developerOptions: '/tabs/settings/about/developer-tools',
+} as const;
+
+/** Matches a page address that ends in the route (the routes hold no character special to a pattern). */
+export const endsIn = (route: string) => new RegExp(`${route}$`);
+
 /** Keys of the stored settings. */
 export const STORED = {
   synergistic: 'tolvaqi-synergisticAqiWeightingFactor',
