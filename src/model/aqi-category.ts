@@ -34,8 +34,13 @@ export const AQI_SCALE_MAX = AQI_CATEGORIES[AQI_CATEGORIES.length - 1].upper;
 function categoryOf(aqiValue: number | null | undefined): Omit<AqiCategory, 'upper'> {
   // Also false for not-a-number.
   if (!(typeof aqiValue === 'number' && aqiValue >= 0)) return UNKNOWN_CATEGORY;
-  return AQI_CATEGORIES.find(({ upper }) => aqiValue <= upper) ?? AQI_CATEGORIES[AQI_CATEGORIES.length - 1];
+  const last = AQI_CATEGORIES.length - 1;
+  for (let i = 0; i < last; i++) if (aqiValue <= AQI_CATEGORIES[i].upper) return AQI_CATEGORIES[i];
+  return AQI_CATEGORIES[last];
 }
+
+/** The table's classes by category name in lower case. */
+const CLASS_OF_NAME = new Map(AQI_CATEGORIES.map(({ name, cssClass }) => [name.toLowerCase(), cssClass]));
 
 export function GetAqiCategoryName(aqiValue: number | null | undefined): string {
   return categoryOf(aqiValue).name;
@@ -52,6 +57,5 @@ export function GetAqiCategoryColor(aqiValue: number | null | undefined): string
 export function GetAqiCssClassName(aqiLevelName: string | null | undefined): string {
   if (typeof aqiLevelName !== 'string' || aqiLevelName === '') return UNKNOWN_CATEGORY.cssClass;
   const lower = aqiLevelName.toLowerCase();
-  const row = AQI_CATEGORIES.find(({ name }) => name.toLowerCase() === lower);
-  return row?.cssClass ?? 'aqi-' + lower.replace(/\s+/g, '');
+  return CLASS_OF_NAME.get(lower) ?? 'aqi-' + lower.replace(/\s+/g, '');
 }
