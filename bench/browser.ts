@@ -7,8 +7,8 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { isHistoryDataModified } from '../src/components/history/history-chart';
-import { LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION } from '../src/model/constants';
+import { isHistoryDataModified } from '../src/model/history-charting';
+import { LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION, WEB_API_PATH_NORVALE } from '../src/model/constants';
 import { processingContext, processResult } from '../src/model/response-processing';
 import type { GetAqiValueResponse } from '../src/model/service-model';
 import { DEFAULT_WEB_API_KEY } from '../scripts/app-settings.mjs';
@@ -91,7 +91,7 @@ async function suitablePlace(serviceOrigin: string): Promise<Place> {
       await fetch(`${serviceOrigin}/places/geocode?latlng=${city.latitude},${city.longitude}`)
     ).json()) as { results: { address_components: { long_name: string; types: string[] }[] }[] };
     const zip = geocode.results[0]?.address_components.find((c) => c.types.includes('postal_code'));
-    const answer = await fetch(`${serviceOrigin}/Skyloom/api/AirQualityApp`, {
+    const answer = await fetch(`${serviceOrigin}${WEB_API_PATH_NORVALE}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -231,6 +231,141 @@ const TAB_SHOWN = (tab: string) => {
   return !!page && !page.classList.contains('ion-page-hidden');
 };
 
+/** Start-up: navigation to the valued card, the layout shifts up to it, and the heap once it has loaded. */
+async function measureStartUp(page: Page, cdp: CDPSession, app: ServedApp) {
+  await page.goto(app.appUrl);
+  await page.waitForFunction(() => window.probe.cardShownAt !== undefined, null, { timeout: 30_000 });
+  const startUp = await page.evaluate(() => {
+    const { cardAt, cardShownAt, shifts } = window.probe;
+    const cls = shifts.filter((s) => s.at <= (cardShownAt ?? 0)).reduce((sum, s) => sum + s.value, 0);
+    return { cardMs: cardAt ?? NaN, cls };
+  });
+  const firstJs = await scriptsRequested(page, 0, startUp.cardMs);
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return { ...startUp, firstJs, heapBytes: heap.usedSize };
+}
+
+/**
+ * Settings: slide the synergistic weighting from 0 to its end. The app stores the factor and
+ * recalculates inside its input handler; the listener added here runs after the app's.
+ */
+async function measureSlider(page: Page, cdp: CDPSession) {
+  await page.locator('ion-tab-button[tab="settings"]').click();
+  const knob = page.locator('page-settings').getByRole('slider', { name: 'Synergistic AQI Weighting' });
+  await knob.waitFor({ state: 'visible' });
+  await settle(page);
+  await page.evaluate(() => {
+    const probe = window.probe;
+    const range = document.querySelector('page-settings .synergistic-card ion-range');
+    if (!range) throw new Error('the synergistic slider is missing');
+    const started = (event: Event) => {
+      if (event.target === range) probe.inputs.push({ start: performance.now() });
+    };
+    window.addEventListener('ionInput', started, { capture: true });
+    range.addEventListener('ionInput', () => {
+      const input = probe.inputs.at(-1);
+      if (input) requestAnimationFrame(() => (input.frame = performance.now()));
+    });
+  });
+  await noteRelease(page);
+  await slideToEnd(cdp, knob);
+  // Long enough after the release for a debounced input to have come and been handled.
+  await page.waitForFunction(
+    (wait) => {
+      const { releaseAt, inputs } = window.probe;
+      return (
+        releaseAt !== undefined &&
+        performance.now() > releaseAt + wait &&
+        inputs.length > 0 &&
+        inputs.every((input) => input.frame !== undefined)
+      );
+    },
+    DEBOUNCE_MS * 3,
+    { timeout: 10_000 },
+  );
+  const slider = await page.evaluate(() => {
+    const { releaseAt = NaN, inputs } = window.probe;
+    const last = inputs[inputs.length - 1];
+    return {
+      releaseMs: (last.frame ?? NaN) - releaseAt,
+      inputMs: (last.frame ?? NaN) - last.start,
+      beforeRelease: inputs.filter((input) => input.start < releaseAt).length,
+    };
+  });
+  return {
+    sliderReleaseMs: slider.releaseMs,
+    sliderInputMs: slider.inputMs,
+    inputsBeforeRelease: slider.beforeRelease,
+  };
+}
+
+/** Back on the Air Quality tab: the card, held still while its tab was hidden, shows the new value. */
+async function measureTabToCard(page: Page, place: Place) {
+  const weighted = String(place.weightedAqi);
+  await page.evaluate(() => {
+    const level = document.querySelector('page-home current-aqi aqi-gauge text.value');
+    if (!level) throw new Error('the home card is missing');
+    new MutationObserver(() =>
+      window.probe.cardChanges.push({ at: performance.now(), text: level.textContent ?? '' }),
+    ).observe(level, { subtree: true, childList: true, characterData: true });
+  });
+  await noteRelease(page);
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await page
+    .waitForFunction((text) => window.probe.cardChanges.some((change) => change.text === text), weighted, {
+      timeout: 10_000,
+    })
+    .catch(async () => {
+      const shown = await page.locator('page-home current-aqi aqi-gauge text.value').textContent();
+      throw new Error(`the card shows ${shown}, not ${weighted}, after the synergistic slider's move`);
+    });
+  const tabToCardMs = await page.evaluate((text) => {
+    const { releaseAt = NaN, cardChanges } = window.probe;
+    return (cardChanges.find((change) => change.text === text)?.at ?? NaN) - releaseAt;
+  }, weighted);
+  await page.waitForFunction(TAB_SHOWN, 'page-home');
+  await settle(page);
+  return { tabToCardMs };
+}
+
+/** History: select it and wait for both charts on their canvases. */
+async function measureHistory(page: Page) {
+  await page.evaluate(() => {
+    const probe = window.probe;
+    // Chart.js marks a canvas it has taken over and draws it in the same task.
+    const drawn = (name: string) => {
+      const canvas = document.querySelector(`page-home history canvas[role="img"][aria-label="${name}"]`);
+      return canvas instanceof HTMLCanvasElement && '$chartjs' in canvas && canvas.width > 0;
+    };
+    const watcher = new MutationObserver(() => {
+      if (!drawn('My AQI') || !drawn('Standard AQI')) return;
+      probe.chartsAt = performance.now();
+      watcher.disconnect();
+    });
+    watcher.observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await noteRelease(page);
+  await page.locator('page-home ion-segment-button[value="history"]').click();
+  await page.waitForFunction(() => window.probe.chartsAt !== undefined, null, { timeout: 30_000 });
+  const history = await page.evaluate(() => {
+    const { releaseAt = NaN, chartsAt = NaN } = window.probe;
+    const inked = [...document.querySelectorAll<HTMLCanvasElement>('page-home history canvas')].map(
+      (canvas) => {
+        const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        return pixels.some((value, index) => index % 4 === 3 && value > 0);
+      },
+    );
+    return { ms: chartsAt - releaseAt, releaseAt, chartsAt, inked };
+  });
+  if (history.inked.length !== 2 || history.inked.includes(false))
+    throw new Error(`History shows ${history.inked.length} charts, inked: ${history.inked.join(', ')}`);
+  const historyJs = await scriptsRequested(page, history.releaseAt, history.chartsAt);
+  return { historyMs: history.ms, historyJs };
+}
+
+/** One cold run in a fresh context: start-up, the slider, the card on its tab, then History. */
 async function coldRun(browser: Browser, app: ServedApp, place: Place): Promise<Run> {
   const context = await browser.newContext({
     ...PHONE,
@@ -246,134 +381,11 @@ async function coldRun(browser: Browser, app: ServedApp, place: Place): Promise<
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    // Start-up: navigation to the valued card.
-    await page.goto(app.appUrl);
-    await page.waitForFunction(() => window.probe.cardShownAt !== undefined, null, { timeout: 30_000 });
-    const startUp = await page.evaluate(() => {
-      const { cardAt, cardShownAt, shifts } = window.probe;
-      const cls = shifts.filter((s) => s.at <= (cardShownAt ?? 0)).reduce((sum, s) => sum + s.value, 0);
-      return { cardMs: cardAt ?? NaN, cls };
-    });
-    const firstJs = await scriptsRequested(page, 0, startUp.cardMs);
-    await page.waitForFunction(() => document.querySelector('ion-loading') === null);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-
-    // Settings: slide the synergistic weighting from 0 to its end. The app stores the factor and
-    // recalculates inside its input handler; the listener added here runs after the app's.
-    await page.locator('ion-tab-button[tab="settings"]').click();
-    const knob = page.locator('page-settings').getByRole('slider', { name: 'Synergistic AQI Weighting' });
-    await knob.waitFor({ state: 'visible' });
-    await settle(page);
-    await page.evaluate(() => {
-      const probe = window.probe;
-      const range = document.querySelector('page-settings .synergistic-card ion-range');
-      if (!range) throw new Error('the synergistic slider is missing');
-      const started = (event: Event) => {
-        if (event.target === range) probe.inputs.push({ start: performance.now() });
-      };
-      window.addEventListener('ionInput', started, { capture: true });
-      range.addEventListener('ionInput', () => {
-        const input = probe.inputs.at(-1);
-        if (input) requestAnimationFrame(() => (input.frame = performance.now()));
-      });
-    });
-    await noteRelease(page);
-    await slideToEnd(cdp, knob);
-    // Long enough after the release for a debounced input to have come and been handled.
-    await page.waitForFunction(
-      (wait) => {
-        const { releaseAt, inputs } = window.probe;
-        return (
-          releaseAt !== undefined &&
-          performance.now() > releaseAt + wait &&
-          inputs.length > 0 &&
-          inputs.every((input) => input.frame !== undefined)
-        );
-      },
-      DEBOUNCE_MS * 3,
-      { timeout: 10_000 },
-    );
-    const slider = await page.evaluate(() => {
-      const { releaseAt = NaN, inputs } = window.probe;
-      const last = inputs[inputs.length - 1];
-      return {
-        releaseMs: (last.frame ?? NaN) - releaseAt,
-        inputMs: (last.frame ?? NaN) - last.start,
-        beforeRelease: inputs.filter((input) => input.start < releaseAt).length,
-      };
-    });
-
-    // Back on the Air Quality tab: the card, held still while its tab was hidden, shows the new value.
-    const weighted = String(place.weightedAqi);
-    await page.evaluate(() => {
-      const level = document.querySelector('page-home current-aqi aqi-gauge text.value');
-      if (!level) throw new Error('the home card is missing');
-      new MutationObserver(() =>
-        window.probe.cardChanges.push({ at: performance.now(), text: level.textContent ?? '' }),
-      ).observe(level, { subtree: true, childList: true, characterData: true });
-    });
-    await noteRelease(page);
-    await page.locator('ion-tab-button[tab="home"]').click();
-    await page
-      .waitForFunction((text) => window.probe.cardChanges.some((change) => change.text === text), weighted, {
-        timeout: 10_000,
-      })
-      .catch(async () => {
-        const shown = await page.locator('page-home current-aqi aqi-gauge text.value').textContent();
-        throw new Error(`the card shows ${shown}, not ${weighted}, after the synergistic slider's move`);
-      });
-    const tabToCardMs = await page.evaluate((text) => {
-      const { releaseAt = NaN, cardChanges } = window.probe;
-      return (cardChanges.find((change) => change.text === text)?.at ?? NaN) - releaseAt;
-    }, weighted);
-    await page.waitForFunction(TAB_SHOWN, 'page-home');
-    await settle(page);
-
-    // History: select it and wait for both charts on their canvases.
-    await page.evaluate(() => {
-      const probe = window.probe;
-      // Chart.js marks a canvas it has taken over and draws it in the same task.
-      const drawn = (name: string) => {
-        const canvas = document.querySelector(`page-home history canvas[role="img"][aria-label="${name}"]`);
-        return canvas instanceof HTMLCanvasElement && '$chartjs' in canvas && canvas.width > 0;
-      };
-      const watcher = new MutationObserver(() => {
-        if (!drawn('My AQI') || !drawn('Standard AQI')) return;
-        probe.chartsAt = performance.now();
-        watcher.disconnect();
-      });
-      watcher.observe(document, { subtree: true, childList: true, attributes: true });
-    });
-    await noteRelease(page);
-    await page.locator('page-home ion-segment-button[value="history"]').click();
-    await page.waitForFunction(() => window.probe.chartsAt !== undefined, null, { timeout: 30_000 });
-    const history = await page.evaluate(() => {
-      const { releaseAt = NaN, chartsAt = NaN } = window.probe;
-      const inked = [...document.querySelectorAll<HTMLCanvasElement>('page-home history canvas')].map(
-        (canvas) => {
-          const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-          return pixels.some((value, index) => index % 4 === 3 && value > 0);
-        },
-      );
-      return { ms: chartsAt - releaseAt, releaseAt, chartsAt, inked };
-    });
-    if (history.inked.length !== 2 || history.inked.includes(false))
-      throw new Error(`History shows ${history.inked.length} charts, inked: ${history.inked.join(', ')}`);
-    const historyJs = await scriptsRequested(page, history.releaseAt, history.chartsAt);
-
     return {
-      cardMs: startUp.cardMs,
-      cls: startUp.cls,
-      heapBytes: heap.usedSize,
-      firstJs,
-      sliderReleaseMs: slider.releaseMs,
-      sliderInputMs: slider.inputMs,
-      inputsBeforeRelease: slider.beforeRelease,
-      tabToCardMs,
-      historyMs: history.ms,
-      historyJs,
+      ...(await measureStartUp(page, cdp, app)),
+      ...(await measureSlider(page, cdp)),
+      ...(await measureTabToCard(page, place)),
+      ...(await measureHistory(page)),
     };
   } finally {
     await context.close();

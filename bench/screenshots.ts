@@ -3,21 +3,21 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { FIXTURES } from '../e2e/support/network';
+import { PLACES, type Place } from '../e2e/support/places';
+import { TEXTS } from '../e2e/support/names';
+import {
+  aboutScreen,
+  homeScreen,
+  openDeveloperOptions,
+  openTab,
+  settingsScreen,
+} from '../e2e/support/screens';
 import { LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION } from '../src/model/constants';
 import { DEFAULT_LOCAL_SERVICE_PORT } from '../scripts/app-settings.mjs';
 import { PHONE, ROOT, launchChromium, serveApp, type ServedApp } from './served-app';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
-const PRODUCT_LINE = 'VANTOREL (build 2019.10.1.1)';
-
-/** Coordinates that the fixtures answer (rounded to two decimals they name the file). */
-const PLACES = {
-  good: { latitude: 38.87, longitude: -99.31 },
-  unhealthy: { latitude: 38.87, longitude: -99.34 },
-  history: { latitude: 45.51, longitude: -122.69 },
-  alerts: { latitude: 35.08, longitude: -106.65 },
-};
-type Place = (typeof PLACES)[keyof typeof PLACES];
 
 interface Shot {
   file: string;
@@ -31,92 +31,81 @@ interface Shot {
   whole?: boolean;
 }
 
-const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`).click();
 const segment = (page: Page, value: string) =>
-  page.locator(`page-home ion-segment-button[value="${value}"]`).click();
+  homeScreen(page).screen.locator(`ion-segment-button[value="${value}"]`).click();
 
 /** The home card with a value, and no indicator left. */
 async function cardLoaded(page: Page): Promise<void> {
-  await page.locator('page-home current-aqi ion-card-header[class*="aqi-"]').waitFor();
+  await homeScreen(page).card.locator('ion-card-header[class*="aqi-"]').waitFor();
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
-}
-
-async function openAbout(page: Page): Promise<void> {
-  await cardLoaded(page);
-  await tab(page, 'settings');
-  await page.locator('page-settings').getByRole('button', { name: 'About' }).click();
-  await page.locator('page-about').getByText(PRODUCT_LINE).waitFor();
 }
 
 const SHOTS: Shot[] = [
   {
     file: 'start-question.png',
-    reach: async (page) => {
-      await page
-        .locator('ion-alert')
-        .filter({ hasText: 'AQI Location' })
-        .getByRole('button')
-        .last()
-        .waitFor();
-    },
+    reach: (page) => homeScreen(page).question.getByRole('button').last().waitFor(),
   },
-  { file: 'current-good.png', place: PLACES.good, always: true, reach: cardLoaded },
-  { file: 'current-unhealthy.png', place: PLACES.unhealthy, always: true, reach: cardLoaded },
+  { file: 'current-good.png', place: PLACES.good50, always: true, reach: cardLoaded },
+  { file: 'current-unhealthy.png', place: PLACES.unhealthyWithMessage, always: true, reach: cardLoaded },
   {
     file: 'history.png',
-    place: PLACES.history,
+    place: PLACES.portlandHistory,
     always: true,
     whole: true,
     reach: async (page) => {
       await cardLoaded(page);
       await segment(page, 'history');
-      for (const name of ['My AQI', 'Standard AQI'])
-        await page.locator(`page-home history canvas[aria-label="${name}"]`).waitFor();
+      for (const name of ['My AQI', 'Standard AQI']) await homeScreen(page).chart(name).canvas.waitFor();
       await page.waitForFunction(() => document.querySelector('ion-loading') === null);
     },
   },
   {
     file: 'alerts.png',
-    place: PLACES.alerts,
+    place: PLACES.albuquerqueAlerts,
     always: true,
-    reach: (page) => page.locator('page-home special-messages ion-card').first().waitFor(),
+    reach: (page) => homeScreen(page).alertCards.first().waitFor(),
   },
   {
     file: 'health-info.png',
-    place: PLACES.good,
+    place: PLACES.good50,
     always: true,
     whole: true,
     reach: async (page) => {
       await cardLoaded(page);
       await segment(page, 'health-info');
-      await page.locator('page-home health-info').waitFor();
+      await homeScreen(page).screen.locator('health-info').waitFor();
     },
   },
   {
     file: 'settings.png',
-    place: PLACES.good,
+    place: PLACES.good50,
     always: true,
     whole: true,
     reach: async (page) => {
       await cardLoaded(page);
-      await tab(page, 'settings');
-      await page.locator('page-settings').getByRole('checkbox', { name: 'Use device location' }).waitFor();
+      await openTab(page, 'Settings');
+      await settingsScreen(page).useDeviceLocation.waitFor();
     },
   },
-  { file: 'about.png', place: PLACES.good, always: true, reach: openAbout },
+  {
+    file: 'about.png',
+    place: PLACES.good50,
+    always: true,
+    reach: async (page) => {
+      await cardLoaded(page);
+      await openTab(page, 'Settings');
+      await settingsScreen(page).about.click();
+      await aboutScreen(page).screen.getByText(TEXTS.productLine).waitFor();
+    },
+  },
   {
     file: 'developer-options.png',
-    place: PLACES.good,
+    place: PLACES.good50,
     always: true,
     whole: true,
     reach: async (page) => {
-      await openAbout(page);
-      // hover() waits for the line to stand still after the page transition.
-      await page.locator('page-about').getByText(PRODUCT_LINE).hover();
-      await page.mouse.down();
-      await page.waitForTimeout(800);
-      await page.mouse.up();
-      await page.locator('page-developer-tools ion-title').filter({ hasText: 'Developer Options' }).waitFor();
+      await cardLoaded(page);
+      await openDeveloperOptions(page);
     },
   },
 ];
@@ -186,7 +175,7 @@ async function photograph(browser: Browser, app: ServedApp, shot: Shot): Promise
 mkdirSync(OUT, { recursive: true });
 // The backend's usual port when free, so that the endpoint shown in the developer options stays the same.
 const app = await serveApp('screenshots', {
-  fixtures: join(ROOT, 'e2e', 'fixtures'),
+  fixtures: FIXTURES,
   servicePort: DEFAULT_LOCAL_SERVICE_PORT,
 });
 let browser: Browser | undefined;

@@ -1,16 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import {
-  DENVER,
-  answerAqi,
-  gauge,
-  locationText,
-  question,
-  result,
-  searchDialog,
-  segment,
-} from './resilience-support';
 import { expect, test } from './support/fixtures';
+import { ROUTES, STORED } from './support/names';
+import { answerAqi, result } from './support/network';
+import { DENVER } from './support/places';
+import { openTab, type HomeScreen } from './support/screens';
 
 /**
  * Colour pairs that the design sets (background, text), with their contrast ratios: the AQI category
@@ -52,79 +46,86 @@ async function atRest(page: Page): Promise<void> {
   );
 }
 
-async function home(page: Page, serviceUrl: string, answer: Record<string, unknown>): Promise<void> {
+async function startWith(
+  page: Page,
+  home: HomeScreen,
+  serviceUrl: string,
+  answer: Record<string, unknown>,
+): Promise<void> {
   await answerAqi(page, serviceUrl, () => answer);
   await page.goto('/');
-  await question(page).getByRole('button', { name: 'Yes' }).click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await home.answerQuestion('Yes');
+  await expect(home.indicators).toHaveCount(0);
 }
 
-async function declined(page: Page): Promise<void> {
+async function declined(page: Page, home: HomeScreen): Promise<void> {
   await page.goto('/');
-  await question(page).getByRole('button', { name: 'Cancel' }).click();
+  await home.answerQuestion('Cancel');
 }
 
-const SCREENS: { name: string; open: (page: Page, serviceUrl: string) => Promise<void> }[] = [
+type Open = (page: Page, home: HomeScreen, serviceUrl: string) => Promise<void>;
+
+const SCREENS: { name: string; open: Open }[] = [
   {
     name: 'the location question',
-    open: async (page) => {
+    open: async (page, home) => {
       await page.goto('/');
-      await expect(question(page).getByRole('button')).toHaveCount(3);
+      await expect(home.question.getByRole('button')).toHaveCount(3);
     },
   },
   {
     name: 'the search dialog',
-    open: async (page) => {
-      await declined(page);
-      await locationText(page).click();
-      await searchDialog(page).locator('ion-searchbar input').fill('Denver');
-      await expect(searchDialog(page).locator('ion-item').first()).toContainText('Denver, CO');
+    open: async (page, home) => {
+      await declined(page, home);
+      await home.locationText.click();
+      await home.searchDialog.locator('ion-searchbar input').fill('Denver');
+      await expect(home.searchDialog.locator('ion-item').first()).toContainText('Denver, CO');
     },
   },
   {
     name: 'the current card',
-    open: async (page, serviceUrl) => {
-      await home(page, serviceUrl, CARD);
-      await expect(gauge(page)).toHaveAccessibleName('AQI 175, Unhealthy');
+    open: async (page, home, serviceUrl) => {
+      await startWith(page, home, serviceUrl, CARD);
+      await expect(home.gauge).toHaveAccessibleName('AQI 175, Unhealthy');
     },
   },
   {
     name: 'History with both charts',
-    open: async (page, serviceUrl) => {
+    open: async (page, home, serviceUrl) => {
       // A synergistic weighting changes the hours, so the personal chart shows beside the standard one.
-      await page.addInitScript(() => localStorage.setItem('tolvaqi-synergisticAqiWeightingFactor', '1'));
-      await home(page, serviceUrl, CARD);
-      await segment(page, 'History').click();
-      await expect(page.locator('page-home history table caption')).toHaveText(['My AQI', 'Standard AQI']);
+      await page.addInitScript((key) => localStorage.setItem(key, '1'), STORED.synergistic);
+      await startWith(page, home, serviceUrl, CARD);
+      await home.segment('History').click();
+      await expect(home.historyView.locator('table caption')).toHaveText(['My AQI', 'Standard AQI']);
     },
   },
   {
     name: 'the alerts',
-    open: async (page, serviceUrl) => {
-      await home(page, serviceUrl, WITH_ALERT);
-      await expect(page.locator('page-home special-messages ion-card')).toHaveCount(1);
+    open: async (page, home, serviceUrl) => {
+      await startWith(page, home, serviceUrl, WITH_ALERT);
+      await expect(home.alertsView.locator('ion-card')).toHaveCount(1);
     },
   },
   {
     name: 'Health Info',
-    open: async (page) => {
-      await declined(page);
-      await segment(page, 'Health Info').click();
-      await expect(page.locator('page-home health-info')).toContainText('301-500');
+    open: async (page, home) => {
+      await declined(page, home);
+      await home.segment('Health Info').click();
+      await expect(home.screen.locator('health-info')).toContainText('301-500');
     },
   },
   ...['Water Quality', 'Traffic/Noise'].map((tab) => ({
     name: `the ${tab} tab`,
-    open: async (page: Page) => {
-      await declined(page);
-      await page.locator('ion-tab-button', { hasText: tab }).click();
+    open: async (page: Page, home: HomeScreen) => {
+      await declined(page, home);
+      await openTab(page, tab);
       await expect(page.getByText('- Coming Soon -')).toBeVisible();
     },
   })),
   ...[
-    { name: 'Settings', path: '/tabs/settings', title: 'Settings' },
-    { name: 'About', path: '/tabs/settings/about', title: 'About' },
-    { name: 'Developer Options', path: '/tabs/settings/about/developer-tools', title: 'Developer Options' },
+    { name: 'Settings', path: ROUTES.settings, title: 'Settings' },
+    { name: 'About', path: ROUTES.about, title: 'About' },
+    { name: 'Developer Options', path: ROUTES.developerOptions, title: 'Developer Options' },
   ].map(({ name, path, title }) => ({
     name,
     open: async (page: Page) => {
@@ -138,8 +139,8 @@ test.describe('accessibility of every screen', () => {
   test.use({ geolocation: DENVER, permissions: ['geolocation'] });
 
   for (const { name, open } of SCREENS) {
-    test(`${name}: no serious or critical violation`, async ({ page, serviceUrl }) => {
-      await open(page, serviceUrl);
+    test(`${name}: no serious or critical violation`, async ({ page, home, serviceUrl }) => {
+      await open(page, home, serviceUrl);
       await atRest(page);
       const { violations } = await new AxeBuilder({ page }).analyze();
       const found = violations

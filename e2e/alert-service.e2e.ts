@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { HARNESS_ORIGIN, serveHarness } from './harness/build-harness';
+import { HARNESS_ORIGIN, serveHarness } from './support/harness/build-harness';
 import { expect, test } from './support/fixtures';
 
 const REFUSED = 'showConfirm is already blocking, unable to show confirm message: ';
@@ -120,12 +120,15 @@ test.describe('AlertService on the real overlays', () => {
     await expect(toast).toHaveCount(0);
   });
 
-  test('the loading indicator says "Please wait..." by default, without a backdrop', async ({ page }) => {
+  test('the loading indicator says "Please wait..." by default, without a backdrop', async ({
+    page,
+    home,
+  }) => {
     await openHarness(page);
 
     await page.evaluate(() => void window.alertHarness!.alerts.presentLoading());
 
-    const loading = page.locator('ion-loading');
+    const loading = home.indicators;
     await expect(loading.locator('.loading-content')).toHaveText('Please wait...');
     // Ionic keeps the element but draws nothing of it.
     await expect(loading.locator('ion-backdrop')).toHaveClass(/backdrop-hide/);
@@ -134,10 +137,11 @@ test.describe('AlertService on the real overlays', () => {
 
   test('hideLoading hides the indicator; a second hide, no handle, or one spent after 20 s change nothing', async ({
     page,
+    home,
   }) => {
     test.slow();
     const { consoleLines, pageErrors } = await openHarness(page);
-    const loading = page.locator('ion-loading');
+    const loading = home.indicators;
 
     await page.evaluate(() => {
       const { alerts } = window.alertHarness!;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { alertCards, alertsView, openAt, PLACES, segmentButton, segmentLabels } from './support-xss/app';
 import { expect, test } from './support/fixtures';
+import { PLACES } from './support/places';
+import { expectOpensOutside, openTab, settingsScreen, type HomeScreen } from './support/screens';
 
 const NO_ALERTS = 'No alerts have been issued at this time';
 
@@ -9,8 +10,8 @@ async function fixClock(page: Page, offset: string): Promise<void> {
   await page.clock.setFixedTime(new Date(`2025-07-15T15:00:00${offset}`));
 }
 
-async function cardTexts(page: Page) {
-  return alertCards(page).evaluateAll((cards) =>
+async function cardTexts(home: HomeScreen) {
+  return home.alertCards.evaluateAll((cards) =>
     cards.map((card) => ({
       subject: card.querySelector('.special-message-subject')?.textContent,
       issued: card.querySelector('.special-message-issued')?.textContent,
@@ -22,13 +23,16 @@ async function cardTexts(page: Page) {
 test.describe('Alerts view', () => {
   test.use({ timezoneId: 'America/Denver' });
 
-  test('two alerts take over the screen as two cards in order, with their formatting', async ({ page }) => {
+  test('two alerts take over the screen as two cards in order, with their formatting', async ({
+    page,
+    home,
+  }) => {
     await fixClock(page, '-06:00');
-    await openAt(page, PLACES.albuquerqueAlerts);
-    await expect(segmentLabels(page)).toHaveText(['Alerts', 'Current AQI', 'History', 'Health Info']);
-    await expect(segmentButton(page, 'Alerts')).toHaveClass(/segment-button-checked/);
+    await home.openAt(PLACES.albuquerqueAlerts);
+    await expect(home.segmentButtons).toHaveText(['Alerts', 'Current AQI', 'History', 'Health Info']);
+    await expect(home.segment('Alerts')).toHaveClass(/segment-button-checked/);
 
-    expect(await cardTexts(page)).toEqual([
+    expect(await cardTexts(home)).toEqual([
       {
         subject: 'Air Quality Alert: Unhealthy for Sensitive Groups today',
         issued: 'Today at 5:00 AM',
@@ -40,9 +44,9 @@ test.describe('Alerts view', () => {
         message: 'Ozone is forecast to reach AQI 162 tomorrow.',
       },
     ]);
-    await expect(alertsView(page)).not.toContainText(NO_ALERTS);
+    await expect(home.alertsView).not.toContainText(NO_ALERTS);
 
-    const [first, second] = await alertCards(page).locator('.special-message-html').all();
+    const [first, second] = await home.alertCards.locator('.special-message-html').all();
     await expect(first.locator('p')).toHaveText('Ozone is forecast to reach AQI 128 this afternoon.');
     await expect(first.locator('p b')).toHaveText('AQI 128');
     await expect(first.locator('p b')).toHaveCSS('font-weight', '700');
@@ -53,23 +57,24 @@ test.describe('Alerts view', () => {
     await expect(first.locator('li').first()).toHaveCSS('display', 'list-item');
     await expect(second.locator('p b')).toHaveText('AQI 162');
     await expect(second.locator('ul > li')).toHaveText(['Everyone should reduce heavy exertion outdoors.']);
-    await alertsView(page).screenshot({ path: '.test-output/screens/alerts-two.png' });
+    await home.alertsView.screenshot({ path: '.test-output/screens/alerts-two.png' });
   });
 
   test('after "Clear cached data" the alerts view left showing holds only the no-alerts card', async ({
     page,
+    home,
   }) => {
-    await openAt(page, PLACES.albuquerqueAlerts);
-    await expect(alertCards(page)).toHaveCount(2);
+    await home.openAt(PLACES.albuquerqueAlerts);
+    await expect(home.alertCards).toHaveCount(2);
 
-    await page.locator('ion-tab-button').filter({ hasText: 'Settings' }).click();
-    await page.locator('page-settings').getByRole('button', { name: 'Clear cached data' }).click();
-    await page.locator('ion-tab-button').filter({ hasText: 'Air Quality' }).click();
+    await openTab(page, 'Settings');
+    await settingsScreen(page).clear.click();
+    await openTab(page, 'Air Quality');
 
-    await expect(alertsView(page).locator('ion-card')).toHaveText([NO_ALERTS]);
+    await expect(home.alertsView.locator('ion-card')).toHaveText([NO_ALERTS]);
     // No load has run since, so the bar with "Alerts" stays.
-    await expect(segmentButton(page, 'Alerts')).toHaveClass(/segment-button-checked/);
-    await alertsView(page).screenshot({ path: '.test-output/screens/alerts-cleared.png' });
+    await expect(home.segment('Alerts')).toHaveClass(/segment-button-checked/);
+    await home.alertsView.screenshot({ path: '.test-output/screens/alerts-cleared.png' });
   });
 
   for (const [timezoneId, offset] of [
@@ -79,15 +84,15 @@ test.describe('Alerts view', () => {
     test.describe(`on a device in ${timezoneId}`, () => {
       test.use({ timezoneId });
 
-      test('issue times read as today, a weekday within the week, or a date', async ({ page }) => {
+      test('issue times read as today, a weekday within the week, or a date', async ({ page, home }) => {
         await fixClock(page, offset);
-        await openAt(page, PLACES.cheyenneCalendar);
-        await expect(alertCards(page).locator('.special-message-issued')).toHaveText([
+        await home.openAt(PLACES.cheyenneCalendar);
+        await expect(home.alertCards.locator('.special-message-issued')).toHaveText([
           'Today at 9:30 AM',
           'Saturday at 9:30 AM',
           '06/15/2025',
         ]);
-        await alertsView(page).screenshot({ path: `.test-output/screens/alerts-calendar-${offset}.png` });
+        await home.alertsView.screenshot({ path: `.test-output/screens/alerts-calendar-${offset}.png` });
       });
     });
   }
@@ -125,12 +130,13 @@ test.describe('Health Info view', () => {
 
   test('the six levels in their colours, and a link that opens outside the app', async ({
     page,
+    home,
     context,
   }) => {
     await page.goto('/');
-    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
-    await segmentButton(page, 'Health Info').click();
-    const table = page.locator('page-home health-info table');
+    await home.answerQuestion('Cancel');
+    await home.segment('Health Info').click();
+    const table = home.screen.locator('health-info table');
 
     await expect(table.locator('thead th')).toHaveText([
       'Air Quality Index Levels',
@@ -148,17 +154,10 @@ test.describe('Health Info view', () => {
         }),
       ),
     ).toEqual(LEVELS.map((cells, index) => [cells, COLOURS[index]]));
-    await page.locator('page-home health-info').screenshot({ path: '.test-output/screens/health-info.png' });
+    await home.screen.locator('health-info').screenshot({ path: '.test-output/screens/health-info.png' });
 
     const link = table.getByRole('link', { name: 'aqi-guide.example.org/aqi-basics/' });
-    const address = 'https://aqi-guide.example.org/aqi-basics/';
-    await context.route(`${address}**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>outside site</title>' }),
-    );
-    const [outside] = await Promise.all([context.waitForEvent('page'), link.click()]);
-    await outside.waitForLoadState();
-    expect(outside.url()).toBe(address);
-    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    await expectOpensOutside(context, link, 'https://aqi-guide.example.org/aqi-basics/');
     await expect(table).toBeVisible();
   });
 });

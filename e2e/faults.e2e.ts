@@ -1,25 +1,8 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import {
-  DENVER,
-  DENVER_NORTH,
-  DENVER_NORTH_TEXT,
-  DENVER_TEXT,
-  answerAqi,
-  card,
-  collectErrors,
-  gate,
-  gauge,
-  gpsButton,
-  indicators,
-  isAqiRequest,
-  locationText,
-  question,
-  recordOverlays,
-  result,
-  segment,
-  toast,
-} from './resilience-support';
 import { expect, test } from './support/fixtures';
+import { answerAqi, gate, isAqiRequest, result } from './support/network';
+import { DENVER, DENVER_NORTH, DENVER_NORTH_TEXT, DENVER_TEXT } from './support/places';
+import { collectErrors, homeScreen, recordOverlays } from './support/screens';
 
 const ALERT = 'Air Quality Alert: Unhealthy today';
 const HELD = result(
@@ -49,24 +32,26 @@ const NOT_SUPPORTED = [...DEVICE_STEPS, 'toast: Location not supported'];
 
 /** Every view of the screen, read by selecting each in turn: the alerts, the card and the history. */
 async function views(page: Page) {
-  await segment(page, 'Alerts').click();
-  await expect(page.locator('page-home special-messages ion-card')).toHaveCount(1);
-  const alerts = await page.locator('page-home special-messages').innerText();
-  await segment(page, 'Current AQI').click();
-  const current = { gauge: await gauge(page).getAttribute('aria-label'), text: await card(page).innerText() };
-  await segment(page, 'History').click();
-  await expect(page.locator('page-home history table caption')).not.toHaveCount(0);
-  const history = await page.locator('page-home history table').allTextContents();
+  const home = homeScreen(page);
+  await home.segment('Alerts').click();
+  await expect(home.alertsView.locator('ion-card')).toHaveCount(1);
+  const alerts = await home.alertsView.innerText();
+  await home.segment('Current AQI').click();
+  const current = { gauge: await home.gauge.getAttribute('aria-label'), text: await home.card.innerText() };
+  await home.segment('History').click();
+  await expect(home.historyView.locator('table caption')).not.toHaveCount(0);
+  const history = await home.historyView.locator('table').allTextContents();
   return { alerts, current, history };
 }
 
 /** Starts with the device position and waits for the held answer: its alert takes over the screen. */
 async function startWithHeldData(page: Page, serviceUrl: string) {
+  const home = homeScreen(page);
   await answerAqi(page, serviceUrl, () => HELD);
   await page.goto('/');
-  await question(page).getByRole('button', { name: 'Yes' }).click();
-  await expect(page.locator('page-home special-messages')).toContainText(ALERT);
-  await expect(indicators(page)).toHaveCount(0);
+  await home.answerQuestion('Yes');
+  await expect(home.alertsView).toContainText(ALERT);
+  await expect(home.indicators).toHaveCount(0);
   const before = await views(page);
   expect(before.current.gauge).toBe('AQI 175, Unhealthy');
   expect(before.history.join(' ')).toContain('Standard AQI');
@@ -181,7 +166,7 @@ test.describe('a failing step keeps what the screen held', () => {
   test.use({ geolocation: DENVER, permissions: ['geolocation'] });
 
   for (const { name, fault, texts, bar, view, requests } of FAULTS) {
-    test(`the "GPS" button when ${name}`, async ({ page, context, serviceUrl }) => {
+    test(`the "GPS" button when ${name}`, async ({ page, home, context, serviceUrl }) => {
       const errors = collectErrors(page);
       const overlays = await recordOverlays(page);
       const before = await startWithHeldData(page, serviceUrl);
@@ -191,14 +176,14 @@ test.describe('a failing step keeps what the screen held', () => {
       const shown = (await overlays()).length;
       let sent = 0;
       page.on('request', (request) => void (isAqiRequest(request) && sent++));
-      await gpsButton(page).click();
+      await home.gpsButton.click();
 
       await expect.poll(async () => (await overlays()).slice(shown)).toEqual(texts);
-      await expect(toast(page, texts[texts.length - 1].replace('toast: ', ''))).toBeVisible();
-      await expect(indicators(page)).toHaveCount(0);
-      await expect(locationText(page)).toHaveText(bar);
+      await expect(home.toast(texts[texts.length - 1].replace('toast: ', ''))).toBeVisible();
+      await expect(home.indicators).toHaveCount(0);
+      await expect(home.locationText).toHaveText(bar);
       // A load that ends runs the alert rule; a step that fails before it leaves the view alone.
-      await expect(segment(page, view)).toHaveClass(/segment-button-checked/);
+      await expect(home.segment(view)).toHaveClass(/segment-button-checked/);
       expect(await views(page)).toEqual(before);
       expect(sent).toBe(requests);
       expect(errors).toEqual([]);
@@ -207,6 +192,7 @@ test.describe('a failing step keeps what the screen held', () => {
 
   test('an answer after 25 s: the indicator closes by itself at 20 s, the answer still shows', async ({
     page,
+    home,
     context,
     serviceUrl,
   }) => {
@@ -223,35 +209,35 @@ test.describe('a failing step keeps what the screen held', () => {
     await page.clock.install();
     await answerAqi(page, serviceUrl, (body) => (body['Latitude'] === '39.750' ? late : HELD));
     await page.goto('/');
-    await question(page).getByRole('button', { name: 'Yes' }).click();
-    await expect(page.locator('page-home special-messages')).toContainText(ALERT);
-    await segment(page, 'Current AQI').click();
-    await expect(gauge(page)).toHaveAccessibleName('AQI 175, Unhealthy');
+    await home.answerQuestion('Yes');
+    await expect(home.alertsView).toContainText(ALERT);
+    await home.segment('Current AQI').click();
+    await expect(home.gauge).toHaveAccessibleName('AQI 175, Unhealthy');
 
-    await expect(indicators(page)).toHaveCount(0);
+    await expect(home.indicators).toHaveCount(0);
     // The indicator's own time limit starts once it is fully on screen.
     await page.evaluate(() =>
       document.addEventListener('ionLoadingDidPresent', () => (document.body.dataset['indicator'] = 'shown')),
     );
     const slow = await gate(page, `${serviceUrl}/**`, isAqiRequest);
     await context.setGeolocation(DENVER_NORTH);
-    await gpsButton(page).click();
+    await home.gpsButton.click();
     await slow.arrived(0);
-    await expect(indicators(page).filter({ hasText: 'Loading AQI...' })).toBeVisible();
+    await expect(home.indicators.filter({ hasText: 'Loading AQI...' })).toBeVisible();
     await expect(page.locator('body')).toHaveAttribute('data-indicator', 'shown');
     await page.clock.fastForward(19_500);
-    await expect(indicators(page)).toBeVisible();
+    await expect(home.indicators).toBeVisible();
     await page.clock.fastForward(1_000);
-    await expect(indicators(page)).toHaveCount(0);
-    await expect(gauge(page)).toHaveAccessibleName('AQI 175, Unhealthy');
+    await expect(home.indicators).toHaveCount(0);
+    await expect(home.gauge).toHaveAccessibleName('AQI 175, Unhealthy');
 
     await page.clock.fastForward(4_500);
     slow.release(0);
-    await expect(toast(page, 'Late.')).toBeVisible();
-    await expect(gauge(page)).toHaveAccessibleName('AQI 120, Unhealthy for Sensitive Groups');
+    await expect(home.toast('Late.')).toBeVisible();
+    await expect(home.gauge).toHaveAccessibleName('AQI 120, Unhealthy for Sensitive Groups');
     // The alert held before is gone with the new answer, so the screen stays on the card.
-    await expect(segment(page, 'Alerts')).toHaveCount(0);
-    await expect(indicators(page)).toHaveCount(0);
+    await expect(home.segment('Alerts')).toHaveCount(0);
+    await expect(home.indicators).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

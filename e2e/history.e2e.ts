@@ -1,16 +1,7 @@
 import type { Page, Response } from '@playwright/test';
-import {
-  chart,
-  drawnColumns,
-  historyView,
-  hoverColumn,
-  openAt,
-  PLACES,
-  type Place,
-  segmentButton,
-  tableRows,
-} from './support-xss/app';
 import { expect, test } from './support/fixtures';
+import { PLACES, type Place } from './support/places';
+import { drawnColumns, homeScreen, hoverColumn, tableRows } from './support/screens';
 
 const GOOD = '#00E000';
 const MODERATE = '#FFFF00';
@@ -21,14 +12,16 @@ const VERY_UNHEALTHY = '#A00040';
 const SCREENS = '.test-output/screens';
 
 async function showHistory(page: Page, place: Place): Promise<void> {
-  await openAt(page, place);
-  await segmentButton(page, 'History').click();
-  await expect(historyView(page)).toBeVisible();
+  const home = homeScreen(page);
+  await home.openAt(place);
+  await home.segment('History').click();
+  await expect(home.historyView).toBeVisible();
 }
 
 /** The charts drawn, top to bottom, by their accessible names. */
 async function expectChartTitles(page: Page, titles: string[]): Promise<void> {
-  const drawings = historyView(page).getByRole('img');
+  const home = homeScreen(page);
+  const drawings = home.historyView.getByRole('img');
   await expect(drawings).toHaveCount(titles.length);
   for (const [index, title] of titles.entries())
     await expect(drawings.nth(index)).toHaveAccessibleName(title);
@@ -36,9 +29,10 @@ async function expectChartTitles(page: Page, titles: string[]): Promise<void> {
 
 /** Each chart sits in a square as wide as the view. */
 async function expectSquareCharts(page: Page, count: number): Promise<void> {
-  const areas = historyView(page).locator('.history-chart');
+  const home = homeScreen(page);
+  const areas = home.historyView.locator('.history-chart');
   await expect(areas).toHaveCount(count);
-  const view = await historyView(page).boundingBox();
+  const view = await home.historyView.boundingBox();
   for (const area of await areas.all()) {
     const box = await area.boundingBox();
     expect(box?.width).toBeCloseTo(view?.width ?? 0, 0);
@@ -47,19 +41,21 @@ async function expectSquareCharts(page: Page, count: number): Promise<void> {
 }
 
 async function screenshotCharts(page: Page, name: string): Promise<void> {
-  const areas = await historyView(page).locator('.history-chart').all();
+  const home = homeScreen(page);
+  const areas = await home.historyView.locator('.history-chart').all();
   for (const [index, area] of areas.entries())
     await area.screenshot({ path: `${SCREENS}/history-${name}-${index + 1}.png` });
-  if (areas.length === 0) await historyView(page).screenshot({ path: `${SCREENS}/history-${name}.png` });
+  if (areas.length === 0) await home.historyView.screenshot({ path: `${SCREENS}/history-${name}.png` });
 }
 
 test.describe('History charts', () => {
   test('"My AQI" with four columns above "Standard AQI" with eight, coloured by category', async ({
     page,
+    home,
   }) => {
     await showHistory(page, PLACES.portlandHistory);
-    const mine = chart(page, 'My AQI');
-    const standard = chart(page, 'Standard AQI');
+    const mine = home.chart('My AQI');
+    const standard = home.chart('Standard AQI');
 
     expect(await tableRows(mine.table)).toEqual([
       ['11:00 am', '58', 'PM2.5'],
@@ -78,7 +74,7 @@ test.describe('History charts', () => {
       ['2:00 pm', '35', 'PM2.5'],
     ]);
     await expectChartTitles(page, ['My AQI', 'Standard AQI']);
-    await expect(historyView(page)).not.toContainText('History not available');
+    await expect(home.historyView).not.toContainText('History not available');
     await expectSquareCharts(page, 2);
 
     await expect
@@ -102,7 +98,7 @@ test.describe('History charts', () => {
       'PM2.5: 36 UG/M3',
       '2025-07-15T19:00:00.000Z',
     ]);
-    await historyView(page).screenshot({ path: `${SCREENS}/history-tooltip.png` });
+    await home.historyView.screenshot({ path: `${SCREENS}/history-tooltip.png` });
   });
 
   const singleCharts = [
@@ -127,14 +123,14 @@ test.describe('History charts', () => {
     },
   ];
   for (const { name, place, rows, colors, screen } of singleCharts) {
-    test(name, async ({ page }) => {
+    test(name, async ({ page, home }) => {
       await showHistory(page, place);
-      const standard = chart(page, 'Standard AQI');
+      const standard = home.chart('Standard AQI');
       await expect(standard.canvas).toBeVisible();
       expect(await tableRows(standard.table)).toEqual(rows);
       await expectChartTitles(page, ['Standard AQI']);
-      await expect(historyView(page).getByRole('table')).toHaveCount(1);
-      await expect(historyView(page)).not.toContainText('History not available');
+      await expect(home.historyView.getByRole('table')).toHaveCount(1);
+      await expect(home.historyView).not.toContainText('History not available');
       await expectSquareCharts(page, 1);
       // The axes are drawn once the kit has loaded; the columns with them.
       await expect
@@ -147,17 +143,17 @@ test.describe('History charts', () => {
     });
   }
 
-  test('an empty history says "History not available" and draws nothing', async ({ page }) => {
+  test('an empty history says "History not available" and draws nothing', async ({ page, home }) => {
     await showHistory(page, PLACES.omahaEmpty);
-    await expect(historyView(page).locator('ion-card')).toHaveText('History not available');
-    await expect(historyView(page).locator('.history-chart, canvas, table')).toHaveCount(0);
+    await expect(home.historyView.locator('ion-card')).toHaveText('History not available');
+    await expect(home.historyView.locator('.history-chart, canvas, table')).toHaveCount(0);
     await screenshotCharts(page, 'empty');
   });
 
-  test('resizing the window draws every chart again at its new size', async ({ page }) => {
+  test('resizing the window draws every chart again at its new size', async ({ page, home }) => {
     await showHistory(page, PLACES.portlandHistory);
-    const mine = chart(page, 'My AQI');
-    const standard = chart(page, 'Standard AQI');
+    const mine = home.chart('My AQI');
+    const standard = home.chart('Standard AQI');
     await expect.poll(async () => (await drawnColumns(mine.canvas)).length).toBe(4);
     const narrow = await drawnColumns(mine.canvas);
     const narrowWidth = (await mine.canvas.boundingBox())?.width ?? 0;
@@ -181,6 +177,7 @@ test.describe('History charts', () => {
 
   test('the chart kit is fetched when History is first shown, not before, and only once', async ({
     page,
+    home,
   }) => {
     const scripts: { url: string; body: Promise<string> }[] = [];
     page.on('response', (response: Response) => {
@@ -196,24 +193,24 @@ test.describe('History charts', () => {
       return found;
     };
 
-    await openAt(page, PLACES.portlandHistory);
-    await expect(page.locator('page-home current-aqi ion-card-title')).not.toHaveText('Unknown');
-    await expect(historyView(page)).toHaveCount(0);
+    await home.openAt(PLACES.portlandHistory);
+    await expect(home.screen.locator('current-aqi ion-card-title')).not.toHaveText('Unknown');
+    await expect(home.historyView).toHaveCount(0);
     expect(scripts.length).toBeGreaterThan(0);
     const before = scripts.length;
     expect(await chartKitScripts(scripts)).toEqual([]);
 
-    await segmentButton(page, 'History').click();
-    await expect.poll(async () => (await drawnColumns(chart(page, 'My AQI').canvas)).length).toBe(4);
+    await home.segment('History').click();
+    await expect.poll(async () => (await drawnColumns(home.chart('My AQI').canvas)).length).toBe(4);
     const fetched = await chartKitScripts(scripts.slice(before));
     expect(fetched).toHaveLength(1);
     expect(new URL(fetched[0]).pathname).toMatch(/^\/chunk-[\w-]+\.js$/);
 
     const after = scripts.length;
-    await segmentButton(page, 'Current AQI').click();
-    await expect(historyView(page)).toHaveCount(0);
-    await segmentButton(page, 'History').click();
-    await expect.poll(async () => (await drawnColumns(chart(page, 'My AQI').canvas)).length).toBe(4);
+    await home.segment('Current AQI').click();
+    await expect(home.historyView).toHaveCount(0);
+    await home.segment('History').click();
+    await expect.poll(async () => (await drawnColumns(home.chart('My AQI').canvas)).length).toBe(4);
     expect(await chartKitScripts(scripts.slice(after))).toEqual([]);
   });
 });

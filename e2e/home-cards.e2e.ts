@@ -1,5 +1,5 @@
-import { PLACES, answerQuestion, card, loaded } from './home-support';
 import { expect, test } from './support/fixtures';
+import { PLACES } from './support/places';
 
 const BLACK = 'rgb(0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -72,25 +72,25 @@ test.describe('Current AQI card', () => {
     test.describe(level, () => {
       test.use({ geolocation: place, permissions: ['geolocation'] });
 
-      test(`${value} is drawn in the ${cls} colours`, async ({ page }) => {
+      test(`${value} is drawn in the ${cls} colours`, async ({ page, home }) => {
         await page.goto('/');
-        await answerQuestion(page, 'Yes');
-        await loaded(page, level);
+        await home.answerQuestion('Yes');
+        await home.loaded(level);
 
-        const header = card(page).locator('ion-card-header');
+        const header = home.card.locator('ion-card-header');
         await expect(header).toHaveClass(new RegExp(`(^| )${cls}( |$)`));
         await expect(header).toHaveCSS('background-color', bar);
         await expect(header.locator('ion-card-subtitle')).toHaveCSS('color', text);
         await expect(header.locator('ion-card-title')).toHaveCSS('color', text);
 
-        const gauge = card(page).getByRole('img');
+        const gauge = home.card.getByRole('img');
         await expect(gauge).toHaveAccessibleName(`AQI ${value}, ${level}`);
         await expect(gauge.locator('text.value')).toHaveText(String(value));
         await expect(gauge.locator('path.level')).toHaveCSS('stroke', GAUGE_COLOURS[value]);
         const reach = Math.min(value, 500) / 5;
         await expect(gauge.locator('path.level')).toHaveCSS('stroke-dashoffset', `${100 - reach}px`);
 
-        await card(page).screenshot({ path: `.test-output/screens/home-card-${cls}.png` });
+        await home.card.screenshot({ path: `.test-output/screens/home-card-${cls}.png` });
       });
     });
   }
@@ -100,18 +100,19 @@ test.describe('Current AQI card', () => {
 
     test('shows the no-data model: the time of processing, no zone, pollutant "Unknown"', async ({
       page,
+      home,
     }) => {
       await page.goto('/');
-      await answerQuestion(page, 'Yes');
-      await loaded(page, 'Unknown');
-      await expect(card(page).locator('.aqi-card-pollutant')).toHaveText('Unknown');
-      await expect(card(page).locator('ion-card-subtitle')).toHaveText(
+      await home.answerQuestion('Yes');
+      await home.loaded('Unknown');
+      await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('Unknown');
+      await expect(home.card.locator('ion-card-subtitle')).toHaveText(
         /^Current Air Quality as of \d{1,2}:\d{2} [AP]M$/,
       );
-      await expect(card(page).locator('.aqi-card-last')).toHaveText(
+      await expect(home.card.locator('.aqi-card-last')).toHaveText(
         /^Reporting time: \w+ \d{1,2}(st|nd|rd|th) \d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/,
       );
-      await expect(card(page).locator('.aqi-card-message')).toHaveCount(0);
+      await expect(home.card.locator('.aqi-card-message')).toHaveCount(0);
     });
   });
 
@@ -144,13 +145,13 @@ test.describe('Current AQI card', () => {
     test.describe(`on a device in ${timezoneId}`, () => {
       test.use({ geolocation: place, permissions: ['geolocation'], timezoneId });
 
-      test(`a site reporting ${reported} reads "as of ${header}"`, async ({ page }) => {
+      test(`a site reporting ${reported} reads "as of ${header}"`, async ({ page, home }) => {
         await page.goto('/');
-        await answerQuestion(page, 'Yes');
-        await expect(card(page).locator('ion-card-subtitle')).toHaveText(
+        await home.answerQuestion('Yes');
+        await expect(home.card.locator('ion-card-subtitle')).toHaveText(
           `Current Air Quality as of ${header}`,
         );
-        await expect(card(page).locator('.aqi-card-last')).toHaveText(
+        await expect(home.card.locator('.aqi-card-last')).toHaveText(
           `Reporting time: June 1st 2017 ${reported}`,
         );
       });

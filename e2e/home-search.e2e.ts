@@ -1,69 +1,60 @@
-import type { Page } from '@playwright/test';
-import {
-  AQI_ROUTE,
-  PLACES,
-  answerQuestion,
-  aqiRequests,
-  card,
-  hold,
-  loaded,
-  loading,
-  locationText,
-  recordOverlays,
-  toast,
-} from './home-support';
 import { expect, test } from './support/fixtures';
+import { AQI_ROUTE } from './support/names';
+import { aqiRequests, hold } from './support/network';
+import { PLACES } from './support/places';
+import { recordOverlays, type HomeScreen } from './support/screens';
 
 const HAYS = 'Hays, KS 67601, USA';
 const HAYS_MESSAGE = 'People with lung disease, children and older adults should limit time outdoors.';
 
-const dialog = (page: Page) => page.locator('ion-modal');
-
 /** Opens the search dialog from the location bar and picks the first row that names the place. */
-async function searchFor(page: Page, text: string, place: string): Promise<void> {
-  await locationText(page).tap();
-  await expect(dialog(page)).toHaveCount(1);
-  await dialog(page).locator('ion-searchbar input').fill(text);
-  await dialog(page).locator('ion-item').filter({ hasText: place }).first().click();
+async function searchFor(home: HomeScreen, text: string, place: string): Promise<void> {
+  await home.locationText.tap();
+  await expect(home.searchDialog).toHaveCount(1);
+  await home.searchDialog.locator('ion-searchbar input').fill(text);
+  await home.searchDialog.locator('ion-item').filter({ hasText: place }).first().click();
 }
 
 test.describe('Air Quality screen search', () => {
-  test('searching a place by name loads its air quality', async ({ page }) => {
+  test('searching a place by name loads its air quality', async ({ page, home }) => {
     await page.goto('/');
-    await answerQuestion(page, 'Cancel');
-    await locationText(page).click();
-    await expect(dialog(page)).toBeVisible();
-    await dialog(page).locator('ion-searchbar input').fill('Denver');
-    const first = dialog(page).locator('ion-item').filter({ hasText: 'Denver, CO' }).first();
+    await home.answerQuestion('Cancel');
+    await home.locationText.click();
+    await expect(home.searchDialog).toBeVisible();
+    await home.searchDialog.locator('ion-searchbar input').fill('Denver');
+    const first = home.searchDialog.locator('ion-item').filter({ hasText: 'Denver, CO' }).first();
     await expect(first).toBeVisible();
     await page.screenshot({ path: '.test-output/screens/home-search.png' });
     await first.click();
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(locationText(page)).toContainText('Denver, CO');
-    await expect(card(page).locator('ion-card-header')).toHaveClass(/aqi-/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(home.searchDialog).toHaveCount(0);
+    await expect(home.locationText).toContainText('Denver, CO');
+    await expect(home.card.locator('ion-card-header')).toHaveClass(/aqi-/);
+    await expect(home.indicators).toHaveCount(0);
     await page.screenshot({ path: '.test-output/screens/home-searched.png' });
   });
 
-  test('a search shows "Loading...", then "Loading AQI...", then the result toast', async ({ page }) => {
+  test('a search shows "Loading...", then "Loading AQI...", then the result toast', async ({
+    page,
+    home,
+  }) => {
     const overlays = await recordOverlays(page);
     const requests = aqiRequests(page);
     const releaseDetails = await hold(page, '**/places/details?**');
     const releaseAqi = await hold(page, AQI_ROUTE);
     await page.goto('/');
-    await answerQuestion(page, 'Cancel');
+    await home.answerQuestion('Cancel');
 
-    await searchFor(page, 'Hays', HAYS);
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(loading(page, 'Loading...')).toBeVisible();
+    await searchFor(home, 'Hays', HAYS);
+    await expect(home.searchDialog).toHaveCount(0);
+    await expect(home.loading('Loading...')).toBeVisible();
     releaseDetails();
-    await expect(loading(page, 'Loading AQI...')).toBeVisible();
-    await expect(loading(page, 'Loading...')).toHaveCount(0);
+    await expect(home.loading('Loading AQI...')).toBeVisible();
+    await expect(home.loading('Loading...')).toHaveCount(0);
     releaseAqi();
 
-    await loaded(page, 'Unhealthy for Sensitive Groups');
-    await expect(toast(page, HAYS_MESSAGE)).toBeVisible();
-    await expect(locationText(page)).toHaveText(HAYS);
+    await home.loaded('Unhealthy for Sensitive Groups');
+    await expect(home.toast(HAYS_MESSAGE)).toBeVisible();
+    await expect(home.locationText).toHaveText(HAYS);
     expect(await overlays()).toEqual([
       'alert: AQI Location',
       'toast: Enter a location to see the AQI',
@@ -77,26 +68,23 @@ test.describe('Air Quality screen search', () => {
   test.describe('from a loaded place', () => {
     test.use({ geolocation: PLACES.good50, permissions: ['geolocation'] });
 
-    test('cancelling the dialog changes nothing', async ({ page }) => {
+    test('cancelling the dialog changes nothing', async ({ page, home }) => {
       const overlays = await recordOverlays(page);
       const requests = aqiRequests(page);
       await page.goto('/');
-      await answerQuestion(page, 'Yes');
-      await loaded(page, 'Good');
+      await home.answerQuestion('Yes');
+      await home.loaded('Good');
       const before = await overlays();
 
-      await page
-        .locator('page-home location-bar')
-        .getByRole('button', { name: 'Search for a location' })
-        .tap();
-      await expect(dialog(page)).toHaveCount(1);
-      await dialog(page).locator('ion-searchbar input').fill('Hays');
-      await expect(dialog(page).locator('ion-item').first()).toBeVisible();
-      await dialog(page).locator('.searchbar-cancel-button').click();
+      await home.screen.locator('location-bar').getByRole('button', { name: 'Search for a location' }).tap();
+      await expect(home.searchDialog).toHaveCount(1);
+      await home.searchDialog.locator('ion-searchbar input').fill('Hays');
+      await expect(home.searchDialog.locator('ion-item').first()).toBeVisible();
+      await home.searchDialog.locator('.searchbar-cancel-button').click();
 
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(locationText(page)).toHaveText('38.870, -99.310');
-      await expect(card(page).getByRole('img')).toHaveAccessibleName('AQI 50, Good');
+      await expect(home.searchDialog).toHaveCount(0);
+      await expect(home.locationText).toHaveText('38.870, -99.310');
+      await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 50, Good');
       expect(await overlays()).toEqual(before);
       expect(requests).toHaveLength(1);
     });
@@ -116,18 +104,18 @@ test.describe('Air Quality screen search', () => {
       },
     ];
     for (const { name, route, answer, bar } of failures) {
-      test(`"Location not supported": ${name}`, async ({ page }) => {
+      test(`"Location not supported": ${name}`, async ({ page, home }) => {
         const requests = aqiRequests(page);
         await page.goto('/');
-        await answerQuestion(page, 'Yes');
-        await loaded(page, 'Good');
+        await home.answerQuestion('Yes');
+        await home.loaded('Good');
 
         await page.route(route, (held) => held.fulfill({ json: answer }));
-        await searchFor(page, 'Hays', HAYS);
-        await expect(toast(page, 'Location not supported')).toBeVisible();
-        await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect(locationText(page)).toHaveText(bar);
-        await expect(card(page).getByRole('img')).toHaveAccessibleName('AQI 50, Good');
+        await searchFor(home, 'Hays', HAYS);
+        await expect(home.toast('Location not supported')).toBeVisible();
+        await expect(home.indicators).toHaveCount(0);
+        await expect(home.locationText).toHaveText(bar);
+        await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 50, Good');
         expect(requests).toHaveLength(1);
       });
     }

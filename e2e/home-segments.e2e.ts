@@ -1,37 +1,19 @@
-import type { Page } from '@playwright/test';
-import {
-  AQI_ROUTE,
-  PLACES,
-  answerQuestion,
-  aqiRequests,
-  card,
-  gpsButton,
-  loaded,
-  pullToRefresh,
-  recordOverlays,
-  segment,
-  segmentButtons,
-  toast,
-} from './home-support';
 import { expect, test } from './support/fixtures';
+import { AQI_ROUTE, DEVICE_TOASTS } from './support/names';
+import { aqiRequests } from './support/network';
+import { PLACES } from './support/places';
+import { recordOverlays, type HomeScreen } from './support/screens';
 
 const VIEWS = ['current-aqi', 'forecasts', 'special-messages', 'history', 'health-info'] as const;
 const ALERT_SUBJECT = 'Air Quality Alert for Hays: Unhealthy for Sensitive Groups today';
 
 /** The one view on screen and the selected button; every other view must be gone. */
-async function expectView(page: Page, view: (typeof VIEWS)[number], selected: string): Promise<void> {
-  for (const other of VIEWS)
-    await expect(page.locator(`page-home ${other}`)).toHaveCount(other === view ? 1 : 0);
-  await expect(segment(page, selected)).toHaveClass(/segment-button-checked/);
+async function expectView(home: HomeScreen, view: (typeof VIEWS)[number], selected: string): Promise<void> {
+  for (const other of VIEWS) await expect(home.screen.locator(other)).toHaveCount(other === view ? 1 : 0);
+  await expect(home.segment(selected)).toHaveClass(/segment-button-checked/);
 }
 
-const FIRST_LOAD = [
-  'alert: AQI Location',
-  'toast: Getting location...',
-  'toast: Loading Zip Code...',
-  'toast: Loading AQI...',
-  'loading: Loading AQI...',
-];
+const FIRST_LOAD = ['alert: AQI Location', ...DEVICE_TOASTS, 'loading: Loading AQI...'];
 
 test.describe('Air Quality screen views', () => {
   test.describe('with alerts held', () => {
@@ -39,39 +21,40 @@ test.describe('Air Quality screen views', () => {
 
     test('alerts take over after each load, from Health Info and History, until a load has none', async ({
       page,
+      home,
       context,
     }) => {
       const requests = aqiRequests(page);
       await page.goto('/');
-      await answerQuestion(page, 'Cancel');
-      await expect(segmentButtons(page)).toHaveText(['Current AQI', 'History', 'Health Info']);
-      await segment(page, 'Health Info').click();
-      await expectView(page, 'health-info', 'Health Info');
+      await home.answerQuestion('Cancel');
+      await expect(home.segmentButtons).toHaveText(['Current AQI', 'History', 'Health Info']);
+      await home.segment('Health Info').click();
+      await expectView(home, 'health-info', 'Health Info');
 
-      await gpsButton(page).click();
-      await expect(segmentButtons(page)).toHaveText(['Alerts', 'Current AQI', 'History', 'Health Info']);
-      await expectView(page, 'special-messages', 'Alerts');
-      await expect(page.locator('page-home special-messages')).toContainText(ALERT_SUBJECT);
+      await home.gpsButton.click();
+      await expect(home.segmentButtons).toHaveText(['Alerts', 'Current AQI', 'History', 'Health Info']);
+      await expectView(home, 'special-messages', 'Alerts');
+      await expect(home.alertsView).toContainText(ALERT_SUBJECT);
 
       // No history came with the alerts, so History loads again, asking for it.
-      await segment(page, 'History').click();
+      await home.segment('History').click();
       await expect.poll(() => requests.map((sent) => sent['IncludeHistory'])).toEqual([false, true]);
-      await expectView(page, 'special-messages', 'Alerts');
+      await expectView(home, 'special-messages', 'Alerts');
 
       // A failed load still leaves the alerts of the last good one in charge.
-      await segment(page, 'Current AQI').click();
-      await expectView(page, 'current-aqi', 'Current AQI');
+      await home.segment('Current AQI').click();
+      await expectView(home, 'current-aqi', 'Current AQI');
       await page.route(AQI_ROUTE, (route) => route.abort('connectionrefused'));
       await context.setGeolocation(PLACES.good50);
-      await gpsButton(page).click();
-      await expect(toast(page, 'No AQI data available')).toBeVisible();
-      await expectView(page, 'special-messages', 'Alerts');
+      await home.gpsButton.click();
+      await expect(home.toast('No AQI data available')).toBeVisible();
+      await expectView(home, 'special-messages', 'Alerts');
 
       await page.unroute(AQI_ROUTE);
-      await gpsButton(page).click();
-      await expect(segmentButtons(page)).toHaveText(['Current AQI', 'History', 'Health Info']);
-      await expectView(page, 'current-aqi', 'Current AQI');
-      await loaded(page, 'Good');
+      await home.gpsButton.click();
+      await expect(home.segmentButtons).toHaveText(['Current AQI', 'History', 'Health Info']);
+      await expectView(home, 'current-aqi', 'Current AQI');
+      await home.loaded('Good');
     });
   });
 
@@ -80,43 +63,44 @@ test.describe('Air Quality screen views', () => {
 
     test('History shows what is held without a load; a refresh there asks for history and stays', async ({
       page,
+      home,
     }) => {
       const overlays = await recordOverlays(page);
       const requests = aqiRequests(page);
       await page.goto('/');
-      await answerQuestion(page, 'Yes');
-      await loaded(page, 'Good');
+      await home.answerQuestion('Yes');
+      await home.loaded('Good');
 
-      await segment(page, 'History').click();
-      await expectView(page, 'history', 'History');
-      await expect(page.locator('page-home history')).not.toContainText('History not available');
+      await home.segment('History').click();
+      await expectView(home, 'history', 'History');
+      await expect(home.historyView).not.toContainText('History not available');
       expect(await overlays()).toEqual(FIRST_LOAD);
 
-      await pullToRefresh(page);
+      await home.pullToRefresh();
       await expect.poll(() => requests.map((sent) => sent['IncludeHistory'])).toEqual([false, true]);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(home.indicators).toHaveCount(0);
       expect(await overlays()).toEqual([...FIRST_LOAD, 'loading: Loading AQI...']);
-      await expectView(page, 'history', 'History');
+      await expectView(home, 'history', 'History');
     });
   });
 
-  test('History with no location held asks for a place and shows no history', async ({ page }) => {
+  test('History with no location held asks for a place and shows no history', async ({ page, home }) => {
     const overlays = await recordOverlays(page);
     const requests = aqiRequests(page);
     await page.goto('/');
-    await answerQuestion(page, 'Cancel');
-    await expect(toast(page, 'Enter a location to see the AQI')).toHaveCount(1);
-    await segment(page, 'History').click();
-    await expectView(page, 'history', 'History');
-    await expect(page.locator('page-home history')).toContainText('History not available');
-    await expect(toast(page, 'Enter a location to see the AQI')).toHaveCount(2);
+    await home.answerQuestion('Cancel');
+    await expect(home.toast('Enter a location to see the AQI')).toHaveCount(1);
+    await home.segment('History').click();
+    await expectView(home, 'history', 'History');
+    await expect(home.historyView).toContainText('History not available');
+    await expect(home.toast('Enter a location to see the AQI')).toHaveCount(2);
     expect(await overlays()).toEqual([
       'alert: AQI Location',
       'toast: Enter a location to see the AQI',
       'toast: Enter a location to see the AQI',
     ]);
     expect(requests).toEqual([]);
-    await segment(page, 'Current AQI').click();
-    await expect(card(page).locator('ion-card-title')).toHaveText('Unknown');
+    await home.segment('Current AQI').click();
+    await expect(home.card.locator('ion-card-title')).toHaveText('Unknown');
   });
 });

@@ -1,60 +1,43 @@
-import {
-  AQI_ROUTE,
-  OCEAN,
-  PLACES,
-  answerQuestion,
-  aqiRequests,
-  card,
-  CATEGORY_CLASS,
-  gpsButton,
-  hold,
-  loaded,
-  loading,
-  locationText,
-  plainHeaderColours,
-  pullToRefresh,
-  question,
-  recordOverlays,
-  toast,
-} from './home-support';
 import { expect, test } from './support/fixtures';
+import { AQI_PATH, AQI_ROUTE, DEVICE_TOASTS } from './support/names';
+import { aqiRequests, hold } from './support/network';
+import { DENVER, OCEAN, PLACES } from './support/places';
+import { CATEGORY_CLASS, recordOverlays } from './support/screens';
 
-const DENVER = { latitude: 39.7392, longitude: -104.9903 };
 const UNHEALTHY_MESSAGE = 'Everyone should reduce prolonged or heavy exertion outdoors.';
-const DEVICE_TOASTS = ['toast: Getting location...', 'toast: Loading Zip Code...', 'toast: Loading AQI...'];
 
 test.describe('Air Quality screen', () => {
-  test('first start asks for the device location; Cancel asks for a place', async ({ page }) => {
+  test('first start asks for the device location; Cancel asks for a place', async ({ page, home }) => {
     const overlays = await recordOverlays(page);
     const requests = aqiRequests(page);
     await page.goto('/');
-    await expect(question(page)).toContainText(
+    await expect(home.question).toContainText(
       'Do you want to use your device location to find nearby air quality information?',
     );
-    await expect(question(page).getByRole('button')).toHaveText(['Cancel', 'Yes', 'Always']);
+    await expect(home.question.getByRole('button')).toHaveText(['Cancel', 'Yes', 'Always']);
     await page.screenshot({ path: '.test-output/screens/home-question.png' });
-    await answerQuestion(page, 'Cancel');
-    await expect(toast(page, 'Enter a location to see the AQI')).toBeVisible();
-    await expect(locationText(page)).toHaveText('Enter a location');
-    await expect(card(page).locator('ion-card-header')).toHaveText(/^\s*Current Air Quality\s*Unknown\s*$/);
-    await expect(card(page).locator('ion-card-header')).not.toHaveClass(CATEGORY_CLASS);
-    const plain = await plainHeaderColours(page);
-    await expect(card(page).locator('ion-card-subtitle')).toHaveCSS('color', plain.line);
-    await expect(card(page).locator('ion-card-title')).toHaveCSS('color', plain.title);
-    await expect(card(page).getByRole('img')).toHaveAccessibleName('AQI 0, Unknown');
-    await expect(card(page).locator('.aqi-card-pollutant')).toHaveText('');
-    await expect(card(page).locator('.aqi-card-last, .aqi-card-message')).toHaveCount(0);
+    await home.answerQuestion('Cancel');
+    await expect(home.toast('Enter a location to see the AQI')).toBeVisible();
+    await expect(home.locationText).toHaveText('Enter a location');
+    await expect(home.card.locator('ion-card-header')).toHaveText(/^\s*Current Air Quality\s*Unknown\s*$/);
+    await expect(home.card.locator('ion-card-header')).not.toHaveClass(CATEGORY_CLASS);
+    const plain = await home.plainHeaderColours();
+    await expect(home.card.locator('ion-card-subtitle')).toHaveCSS('color', plain.line);
+    await expect(home.card.locator('ion-card-title')).toHaveCSS('color', plain.title);
+    await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 0, Unknown');
+    await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('');
+    await expect(home.card.locator('.aqi-card-last, .aqi-card-message')).toHaveCount(0);
     expect(await overlays()).toEqual(['alert: AQI Location', 'toast: Enter a location to see the AQI']);
     expect(requests).toEqual([]);
   });
 
-  test('a refresh with no location held asks the question again', async ({ page }) => {
+  test('a refresh with no location held asks the question again', async ({ page, home }) => {
     const overlays = await recordOverlays(page);
     await page.goto('/');
-    await answerQuestion(page, 'Cancel');
-    await expect(question(page)).toHaveCount(0);
-    await pullToRefresh(page);
-    await answerQuestion(page, 'Cancel');
+    await home.answerQuestion('Cancel');
+    await expect(home.question).toHaveCount(0);
+    await home.pullToRefresh();
+    await home.answerQuestion('Cancel');
     await expect
       .poll(overlays)
       .toEqual([
@@ -69,39 +52,39 @@ test.describe('Air Quality screen', () => {
   test.describe('with the device position', () => {
     test.use({ geolocation: DENVER, permissions: ['geolocation'] });
 
-    test('Yes finds the position, its ZIP code and its air quality', async ({ page }) => {
+    test('Yes finds the position, its ZIP code and its air quality', async ({ page, home }) => {
       await page.goto('/');
-      await answerQuestion(page, 'Yes');
-      await expect(toast(page, 'Getting location...')).toBeVisible();
-      await expect(toast(page, 'Loading Zip Code...')).toBeVisible();
-      await expect(toast(page, 'Loading AQI...')).toBeVisible();
-      await expect(locationText(page)).toHaveText('39.739, -104.990');
-      await expect(card(page).locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
-      await expect(card(page)).toContainText(/Current Air Quality as of \d{1,2}:\d{2} [AP]M/);
-      await expect(card(page)).toContainText(
+      await home.answerQuestion('Yes');
+      await expect(home.toast('Getting location...')).toBeVisible();
+      await expect(home.toast('Loading Zip Code...')).toBeVisible();
+      await expect(home.toast('Loading AQI...')).toBeVisible();
+      await expect(home.locationText).toHaveText('39.739, -104.990');
+      await expect(home.card.locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
+      await expect(home.card).toContainText(/Current Air Quality as of \d{1,2}:\d{2} [AP]M/);
+      await expect(home.card).toContainText(
         /Reporting time: \w+ \d{1,2}(st|nd|rd|th) \d{4} \d{1,2}:\d{2}:\d{2} [AP]M M[SD]T/,
       );
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(home.indicators).toHaveCount(0);
       await page.screenshot({ path: '.test-output/screens/home-current.png' });
     });
 
-    test('Yes is not remembered: the next start asks again', async ({ page }) => {
+    test('Yes is not remembered: the next start asks again', async ({ page, home }) => {
       await page.goto('/');
-      await answerQuestion(page, 'Yes');
-      await expect(card(page).locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
+      await home.answerQuestion('Yes');
+      await expect(home.card.locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
       await page.reload();
-      await expect(question(page)).toBeVisible();
-      await expect(locationText(page)).toHaveText('Enter a location');
+      await expect(home.question).toBeVisible();
+      await expect(home.locationText).toHaveText('Enter a location');
     });
 
-    test('Always is remembered: the next start goes straight to the position', async ({ page }) => {
+    test('Always is remembered: the next start goes straight to the position', async ({ page, home }) => {
       await page.goto('/');
-      await answerQuestion(page, 'Always');
-      await expect(card(page).locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
+      await home.answerQuestion('Always');
+      await expect(home.card.locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
       await page.reload();
-      await expect(toast(page, 'Getting location...')).toBeVisible();
-      await expect(question(page)).toHaveCount(0);
-      await expect(card(page).locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
+      await expect(home.toast('Getting location...')).toBeVisible();
+      await expect(home.question).toHaveCount(0);
+      await expect(home.card.locator('ion-card-header')).toHaveClass(CATEGORY_CLASS);
     });
   });
 
@@ -111,35 +94,36 @@ test.describe('Air Quality screen', () => {
 
     test('shows its toasts and indicator in order, then the card, from the request it sent', async ({
       page,
+      home,
     }) => {
       const overlays = await recordOverlays(page);
       const requests = aqiRequests(page);
       const release = await hold(page, AQI_ROUTE);
       await page.goto('/');
-      await answerQuestion(page, 'Yes');
-      await expect(toast(page, 'Getting location...')).toBeVisible();
-      await expect(toast(page, 'Loading Zip Code...')).toBeVisible();
-      await expect(toast(page, 'Loading AQI...')).toBeVisible();
-      await expect(loading(page, 'Loading AQI...')).toBeVisible();
+      await home.answerQuestion('Yes');
+      await expect(home.toast('Getting location...')).toBeVisible();
+      await expect(home.toast('Loading Zip Code...')).toBeVisible();
+      await expect(home.toast('Loading AQI...')).toBeVisible();
+      await expect(home.loading('Loading AQI...')).toBeVisible();
       release();
 
-      await loaded(page, 'Unhealthy');
-      await expect(toast(page, UNHEALTHY_MESSAGE)).toBeVisible();
+      await home.loaded('Unhealthy');
+      await expect(home.toast(UNHEALTHY_MESSAGE)).toBeVisible();
       expect(await overlays()).toEqual([
         'alert: AQI Location',
         ...DEVICE_TOASTS,
         'loading: Loading AQI...',
         `toast: ${UNHEALTHY_MESSAGE}`,
       ]);
-      await expect(locationText(page)).toHaveText('38.870, -99.340');
-      await expect(card(page).locator('ion-card-header')).toHaveClass(/(^| )aqi-unhealthy( |$)/);
-      await expect(card(page).locator('ion-card-header')).toHaveText(
+      await expect(home.locationText).toHaveText('38.870, -99.340');
+      await expect(home.card.locator('ion-card-header')).toHaveClass(/(^| )aqi-unhealthy( |$)/);
+      await expect(home.card.locator('ion-card-header')).toHaveText(
         /^\s*Current Air Quality as of 4:00 PM\s*Unhealthy\s*$/,
       );
-      await expect(card(page).getByRole('img')).toHaveAccessibleName('AQI 175, Unhealthy');
-      await expect(card(page).locator('.aqi-card-pollutant')).toHaveText('O3');
-      await expect(card(page).locator('.aqi-card-message')).toHaveText(UNHEALTHY_MESSAGE);
-      await expect(card(page).locator('.aqi-card-last')).toHaveText(
+      await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 175, Unhealthy');
+      await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('O3');
+      await expect(home.card.locator('.aqi-card-message')).toHaveText(UNHEALTHY_MESSAGE);
+      await expect(home.card.locator('.aqi-card-last')).toHaveText(
         'Reporting time: July 15th 2025 4:00:00 PM CDT',
       );
 
@@ -184,12 +168,12 @@ test.describe('Air Quality screen', () => {
     test.describe(() => {
       test.use({ geolocation: place, permissions: ['geolocation'] });
 
-      test(name, async ({ page }) => {
+      test(name, async ({ page, home }) => {
         const overlays = await recordOverlays(page);
         await page.goto('/');
-        await answerQuestion(page, 'Yes');
-        await loaded(page, level);
-        for (const text of result) await expect(toast(page, text)).toBeVisible();
+        await home.answerQuestion('Yes');
+        await home.loaded(level);
+        for (const text of result) await expect(home.toast(text)).toBeVisible();
         expect(await overlays()).toEqual([
           'alert: AQI Location',
           ...DEVICE_TOASTS,
@@ -200,21 +184,24 @@ test.describe('Air Quality screen', () => {
     });
   }
 
-  test('a denied position says so and leaves the screen as it was', async ({ page }) => {
+  test('a denied position says so and leaves the screen as it was', async ({ page, home }) => {
     await page.goto('/');
-    await answerQuestion(page, 'Cancel');
-    await gpsButton(page).click();
-    await expect(question(page)).toHaveCount(0);
-    await expect(toast(page, 'Device location not available')).toBeVisible();
-    await expect(locationText(page)).toHaveText('Enter a location');
+    await home.answerQuestion('Cancel');
+    await home.gpsButton.click();
+    await expect(home.question).toHaveCount(0);
+    await expect(home.toast('Device location not available')).toBeVisible();
+    await expect(home.locationText).toHaveText('Enter a location');
   });
 
-  test('Always with the position denied: a refresh goes straight to the position again', async ({ page }) => {
+  test('Always with the position denied: a refresh goes straight to the position again', async ({
+    page,
+    home,
+  }) => {
     const overlays = await recordOverlays(page);
     await page.goto('/');
-    await answerQuestion(page, 'Always');
-    await expect(toast(page, 'Device location not available')).toBeVisible();
-    await pullToRefresh(page);
+    await home.answerQuestion('Always');
+    await expect(home.toast('Device location not available')).toBeVisible();
+    await home.pullToRefresh();
     await expect
       .poll(overlays)
       .toEqual([
@@ -231,28 +218,27 @@ test.describe('Air Quality screen', () => {
 
     test('"Location not supported" keeps the data, shows the coordinates, and a refresh loads for them', async ({
       page,
+      home,
       context,
     }) => {
       const requests = aqiRequests(page);
       await page.goto('/');
-      await answerQuestion(page, 'Yes');
-      await loaded(page, 'Good');
+      await home.answerQuestion('Yes');
+      await home.loaded('Good');
 
       await context.setGeolocation(OCEAN);
-      await gpsButton(page).click();
-      await expect(toast(page, 'Location not supported')).toBeVisible();
-      await expect(locationText(page)).toHaveText('30.123, -40.568');
-      await expect(card(page).getByRole('img')).toHaveAccessibleName('AQI 50, Good');
+      await home.gpsButton.click();
+      await expect(home.toast('Location not supported')).toBeVisible();
+      await expect(home.locationText).toHaveText('30.123, -40.568');
+      await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 50, Good');
       expect(requests).toHaveLength(1);
 
-      const refreshed = page.waitForRequest((request) =>
-        request.url().endsWith('/Skyloom/api/AirQualityApp'),
-      );
-      await pullToRefresh(page);
+      const refreshed = page.waitForRequest((request) => request.url().endsWith(AQI_PATH.bare));
+      await home.pullToRefresh();
       expect((await refreshed).postDataJSON()).toMatchObject({ Latitude: '30.123', Longitude: '-40.568' });
       expect((await refreshed).postDataJSON()).not.toHaveProperty('Address');
-      await loaded(page, 'Unknown');
-      await expect(card(page).locator('.aqi-card-pollutant')).toHaveText('Unknown');
+      await home.loaded('Unknown');
+      await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('Unknown');
     });
   });
 
@@ -261,21 +247,22 @@ test.describe('Air Quality screen', () => {
 
     test('"No AQI data available"; a refresh once it is back stops its spinner at once and loads', async ({
       page,
+      home,
     }) => {
       await page.route(AQI_ROUTE, (route) => route.abort('connectionrefused'));
       await page.goto('/');
-      await answerQuestion(page, 'Yes');
-      await expect(toast(page, 'No AQI data available')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(card(page).locator('ion-card-title')).toHaveText('Unknown');
+      await home.answerQuestion('Yes');
+      await expect(home.toast('No AQI data available')).toBeVisible();
+      await expect(home.indicators).toHaveCount(0);
+      await expect(home.card.locator('ion-card-title')).toHaveText('Unknown');
 
       await page.unroute(AQI_ROUTE);
       const release = await hold(page, AQI_ROUTE);
-      await pullToRefresh(page);
-      await expect(loading(page, 'Loading AQI...')).toBeVisible();
+      await home.pullToRefresh();
+      await expect(home.loading('Loading AQI...')).toBeVisible();
       await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
       release();
-      await loaded(page, 'Good');
+      await home.loaded('Good');
     });
   });
 });

@@ -1,8 +1,9 @@
 import type { Locator } from '@playwright/test';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { card, gauge, indicators, locationText, question, searchDialog } from './resilience-support';
 import { expect, test } from './support/fixtures';
+import { FIXTURES } from './support/network';
+import { openTab } from './support/screens';
 
 /** Markup and script that would act if any of these texts reached the page as HTML. */
 const PAYLOADS = [
@@ -20,7 +21,7 @@ function fixtureSpot(parallelIndex: number) {
   return {
     lat,
     lng,
-    file: join(import.meta.dirname, 'fixtures', `${lat.toFixed(2)},${lng.toFixed(2)}.json`),
+    file: join(FIXTURES, `${lat.toFixed(2)},${lng.toFixed(2)}.json`),
   };
 }
 
@@ -40,7 +41,7 @@ test.describe('texts that the services send show as text', () => {
   test.afterEach(() => rmSync(fixtureSpot(test.info().parallelIndex).file, { force: true }));
 
   PAYLOADS.forEach((payload, index) => {
-    test(`payload ${index + 1}: ${payload.slice(0, 40)}`, async ({ page, baseURL, serviceUrl }) => {
+    test(`payload ${index + 1}: ${payload.slice(0, 40)}`, async ({ page, home, baseURL, serviceUrl }) => {
       const spot = fixtureSpot(test.info().parallelIndex);
       writeFileSync(
         spot.file,
@@ -88,20 +89,20 @@ test.describe('texts that the services send show as text', () => {
       });
 
       await page.goto('/');
-      await question(page).getByRole('button', { name: 'Cancel' }).click();
-      await locationText(page).click();
-      await searchDialog(page).locator('ion-searchbar input').fill('Lincoln');
-      await searchDialog(page).locator('ion-item').filter({ hasText: 'Lincoln, NE' }).first().click();
+      await home.answerQuestion('Cancel');
+      await home.locationText.click();
+      await home.searchDialog.locator('ion-searchbar input').fill('Lincoln');
+      await home.searchDialog.locator('ion-item').filter({ hasText: 'Lincoln, NE' }).first().click();
 
-      await expect(gauge(page)).toHaveAccessibleName(`AQI 175, ${payload}`);
-      await expect(indicators(page)).toHaveCount(0);
+      await expect(home.gauge).toHaveAccessibleName(`AQI 175, ${payload}`);
+      await expect(home.indicators).toHaveCount(0);
       // The result toast is the last one shown.
       await showsAsText(page.locator('ion-toast').last().locator('.toast-message'), payload);
-      await showsAsText(card(page).locator('.aqi-card-title'), payload);
-      await showsAsText(card(page).locator('.aqi-card-pollutant'), payload);
-      await showsAsText(card(page).locator('.aqi-card-message'), payload);
-      await showsAsText(locationText(page), payload);
-      await page.locator('ion-tab-button', { hasText: 'Water Quality' }).click();
+      await showsAsText(home.card.locator('.aqi-card-title'), payload);
+      await showsAsText(home.card.locator('.aqi-card-pollutant'), payload);
+      await showsAsText(home.card.locator('.aqi-card-message'), payload);
+      await showsAsText(home.locationText, payload);
+      await openTab(page, 'Water Quality');
       await showsAsText(page.locator('page-water-quality location-bar .location-text'), payload);
 
       await expect(

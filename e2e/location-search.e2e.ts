@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { HARNESS_ORIGIN, serveHarness } from './harness/build-harness';
+import { HARNESS_ORIGIN, serveHarness } from './support/harness/build-harness';
 import { expect, test } from './support/fixtures';
 
 interface Closed {

@@ -5,6 +5,7 @@ test.describe('installable app', () => {
 
   test('opens without a network once it has been loaded, and says no data is available', async ({
     page,
+    home,
     context,
   }) => {
     await page.goto('/');
@@ -34,11 +35,8 @@ test.describe('installable app', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(4);
-    const question = page.locator('ion-alert').filter({ hasText: 'AQI Location' });
-    await question.getByRole('button', { name: 'Yes' }).click();
-    await expect(
-      page.locator('ion-toast').filter({ hasText: 'Device location not available' }),
-    ).toBeVisible();
+    await home.answerQuestion('Yes');
+    await expect(home.toast('Device location not available')).toBeVisible();
   });
 
   test('the manifest names the app and its icon', async ({ page, request }) => {

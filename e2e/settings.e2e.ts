@@ -1,66 +1,24 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { endsIn, ROUTES, STORED } from './support/names';
+import {
+  aboutScreen,
+  declineLocationQuestionWhenAsked,
+  knobRatio,
+  openTab,
+  settingsScreen,
+  sliderBar,
+  stored,
+  tapSlider,
+} from './support/screens';
 
-const SYNERGISTIC = 'tolvaqi-synergisticAqiWeightingFactor';
-const INDIVIDUAL = 'tolvaqi-individualHealthWeightingFactor';
-const USE_DEVICE_LOCATION = 'tolvaqi-useDeviceLocation';
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const storeSize = (page: Page) => page.evaluate(() => localStorage.length);
 
-function settingsScreen(page: Page) {
-  const screen = page.locator('page-settings');
-  const card = (title: string) => screen.locator('ion-card').filter({ hasText: title });
-  return {
-    screen,
-    card,
-    synergistic: card('Synergistic AQI Weighting').getByRole('slider', { name: 'Synergistic AQI Weighting' }),
-    individual: card('Individual Health Weighting').getByRole('slider', {
-      name: 'Individual Health Weighting',
-    }),
-    useDeviceLocation: screen.getByRole('checkbox', { name: 'Use device location' }),
-  };
-}
-
-/** Where the bar that holds the knob lies on the page. */
-const barBox = (knob: Locator) =>
-  knob.evaluate((el) => {
-    const { x, y, width, height } = (el.closest('.range-slider') as HTMLElement).getBoundingClientRect();
-    return { x, y, width, height };
-  });
-
-/** Taps the slider's bar where `position` lies between its ends. */
-async function moveSlider(page: Page, knob: Locator, position: number): Promise<void> {
-  const min = Number(await knob.getAttribute('aria-valuemin'));
-  const max = Number(await knob.getAttribute('aria-valuemax'));
-  await knob.scrollIntoViewIfNeeded();
-  const box = await barBox(knob);
-  const x = box.x + (box.width * (position - min)) / (max - min);
-  await page.mouse.click(Math.min(Math.max(x, box.x + 1), box.x + box.width - 1), box.y + box.height / 2);
-  await expect(knob).toHaveAttribute('aria-valuenow', String(position));
-}
-
-/** The knob's place along the bar, 0 at the left end and 1 at the right. */
-async function knobRatio(knob: Locator): Promise<number> {
-  const bar = await barBox(knob);
-  const handle = await knob.boundingBox();
-  if (!handle) throw new Error('slider is not on screen');
-  return (handle.x + handle.width / 2 - bar.x) / bar.width;
-}
-
-test.beforeEach(async ({ page }) => {
-  // Should the home screen ask where to look, leave the question unanswered.
-  await page.addLocatorHandler(
-    page.locator('ion-alert').filter({ hasText: 'AQI Location' }),
-    async (alert) => {
-      await alert.getByRole('button', { name: 'Cancel' }).click();
-    },
-  );
-});
+test.beforeEach(({ page }) => declineLocationQuestionWhenAsked(page));
 
 test.describe('settings screen', () => {
   test('on a first run both sliders stand at 0 and the checkbox is unticked', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
     await expect(s.screen.locator('ion-title')).toHaveText('Settings');
     await expect(s.synergistic).toHaveAttribute('aria-valuenow', '0');
@@ -95,13 +53,13 @@ test.describe('settings screen', () => {
   });
 
   test('stored factors 0.3 and -0.7 show the sliders at 3 and -7', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     await page.evaluate(
       ([s, i]) => {
         localStorage.setItem(s, '0.3');
         localStorage.setItem(i, '-0.7');
       },
-      [SYNERGISTIC, INDIVIDUAL],
+      [STORED.synergistic, STORED.individual],
     );
     await page.reload();
     const s = settingsScreen(page);
@@ -111,18 +69,18 @@ test.describe('settings screen', () => {
   });
 
   test('moving and resetting the sliders stores the factors as short decimal texts', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
 
-    await moveSlider(page, s.synergistic, 10);
-    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('1');
-    await moveSlider(page, s.synergistic, 3);
-    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('0.3');
+    await tapSlider(page, s.synergistic, 10);
+    await expect.poll(() => stored(page, STORED.synergistic)).toBe('1');
+    await tapSlider(page, s.synergistic, 3);
+    await expect.poll(() => stored(page, STORED.synergistic)).toBe('0.3');
 
-    await moveSlider(page, s.individual, -10);
-    await expect.poll(() => stored(page, INDIVIDUAL)).toBe('-1');
-    await moveSlider(page, s.individual, -7);
-    await expect.poll(() => stored(page, INDIVIDUAL)).toBe('-0.7');
+    await tapSlider(page, s.individual, -10);
+    await expect.poll(() => stored(page, STORED.individual)).toBe('-1');
+    await tapSlider(page, s.individual, -7);
+    await expect.poll(() => stored(page, STORED.individual)).toBe('-0.7');
     await s.synergistic.scrollIntoViewIfNeeded();
     await page.screenshot({ path: '.test-output/screens/settings-moved.png' });
 
@@ -130,8 +88,8 @@ test.describe('settings screen', () => {
     await s.card('Individual Health Weighting').getByRole('button', { name: 'Reset default' }).click();
     await expect(s.synergistic).toHaveAttribute('aria-valuenow', '0');
     await expect(s.individual).toHaveAttribute('aria-valuenow', '0');
-    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('0');
-    await expect.poll(() => stored(page, INDIVIDUAL)).toBe('0');
+    await expect.poll(() => stored(page, STORED.synergistic)).toBe('0');
+    await expect.poll(() => stored(page, STORED.individual)).toBe('0');
     expect(await knobRatio(s.individual)).toBeCloseTo(0.5, 1);
   });
 
@@ -148,8 +106,8 @@ test.describe('settings screen', () => {
         if (name === key) writes.push({ at: performance.now(), value });
         return setItem.call(this, name, value);
       };
-    }, SYNERGISTIC);
-    await page.goto('/tabs/settings');
+    }, STORED.synergistic);
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
     type Probe = { writes: { at: number; value: string }[]; lastMove: number };
     const probe = () => page.evaluate(() => (window as unknown as { probe: Probe }).probe);
@@ -157,7 +115,7 @@ test.describe('settings screen', () => {
 
     const drag = async (from: number, to: number) => {
       await s.synergistic.scrollIntoViewIfNeeded();
-      const box = await barBox(s.synergistic);
+      const box = await sliderBar(s.synergistic);
       const y = box.y + box.height / 2;
       const x = (position: number) => box.x + (box.width * position) / 10;
       await page.mouse.move(x(from), y);
@@ -178,8 +136,8 @@ test.describe('settings screen', () => {
     expect(write.value).toBe('0.6');
     expect(write.at - lastMove).toBeGreaterThanOrEqual(190);
 
-    await page.locator('ion-tab-button[tab="home"]').click();
-    await page.locator('ion-tab-button[tab="settings"]').click();
+    await openTab(page, 'Air Quality');
+    await openTab(page, 'Settings');
     await drag(6, 9);
     await expect.poll(async () => (await writes()).length).toBe(2);
     ({
@@ -191,27 +149,27 @@ test.describe('settings screen', () => {
   });
 
   test('the device-location choice is stored and read back at the next start', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
     await s.useDeviceLocation.click();
     await expect(s.useDeviceLocation).toBeChecked();
-    expect(await stored(page, USE_DEVICE_LOCATION)).toBe('true');
+    expect(await stored(page, STORED.useDeviceLocation)).toBe('true');
 
     await page.reload();
     await expect(s.useDeviceLocation).toBeChecked();
     await s.useDeviceLocation.click();
     await expect(s.useDeviceLocation).not.toBeChecked();
-    expect(await stored(page, USE_DEVICE_LOCATION)).toBe('false');
+    expect(await stored(page, STORED.useDeviceLocation)).toBe('false');
   });
 
   test('"Clear cached data" empties the store while the screen keeps its values', async ({ page }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
-    await moveSlider(page, s.synergistic, 5);
-    await moveSlider(page, s.individual, -3);
+    await tapSlider(page, s.synergistic, 5);
+    await tapSlider(page, s.individual, -3);
     await s.useDeviceLocation.click();
-    await expect.poll(() => stored(page, INDIVIDUAL)).toBe('-0.3');
-    expect(await stored(page, 'CONFIG_SERVICE_VERSION')).toBe('1');
+    await expect.poll(() => stored(page, STORED.individual)).toBe('-0.3');
+    expect(await stored(page, STORED.configVersion)).toBe('1');
 
     await s.screen.getByRole('button', { name: 'Clear cached data' }).click();
 
@@ -221,27 +179,27 @@ test.describe('settings screen', () => {
     await expect(s.individual).toHaveAttribute('aria-valuenow', '-3');
     await expect(s.useDeviceLocation).toBeChecked();
 
-    await moveSlider(page, s.synergistic, 4);
-    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('0.4');
-    expect(await stored(page, INDIVIDUAL)).toBeNull();
+    await tapSlider(page, s.synergistic, 4);
+    await expect.poll(() => stored(page, STORED.synergistic)).toBe('0.4');
+    expect(await stored(page, STORED.individual)).toBeNull();
   });
 
   test('the information button opens About in the settings tab, and back returns unchanged', async ({
     page,
   }) => {
-    await page.goto('/tabs/settings');
+    await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
-    await moveSlider(page, s.synergistic, 6);
+    await tapSlider(page, s.synergistic, 6);
 
-    await s.screen.getByRole('button', { name: 'About' }).click();
-    await expect(page).toHaveURL(/\/tabs\/settings\/about$/);
-    const about = page.locator('page-about');
-    await expect(about.locator('ion-title')).toHaveText('About');
+    await s.about.click();
+    await expect(page).toHaveURL(endsIn(ROUTES.about));
+    const about = aboutScreen(page);
+    await expect(about.screen.locator('ion-title')).toHaveText('About');
     await expect(page.locator('ion-tab-button').nth(3)).toHaveClass(/tab-selected/);
 
-    await about.locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await about.backButton.click();
+    await expect(page).toHaveURL(endsIn(ROUTES.settings));
     await expect(s.synergistic).toHaveAttribute('aria-valuenow', '6');
-    await expect.poll(() => stored(page, SYNERGISTIC)).toBe('0.6');
+    await expect.poll(() => stored(page, STORED.synergistic)).toBe('0.6');
   });
 });

@@ -1,24 +1,23 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { endsIn, ROUTES, TEXTS } from './support/names';
+import type { HomeScreen } from './support/screens';
 
 const TABS = ['Air Quality', 'Water Quality', 'Traffic/Noise', 'Settings'];
-const DECLINED = 'Enter a location to see the AQI';
 
 /** The home screen asks for the device location at start; decline it to reach the tabs. */
-async function declineLocationQuestion(page: Page) {
-  const question = page.locator('ion-alert').filter({ hasText: 'AQI Location' });
-  await question.getByRole('button', { name: 'Cancel' }).click();
-  await expect(question).toHaveCount(0);
+async function declineLocationQuestion(home: HomeScreen) {
+  await home.answerQuestion('Cancel');
+  await expect(home.question).toHaveCount(0);
 }
 
 test.describe('tab frame', () => {
-  test('opens on the Air Quality tab with the four tabs in order', async ({ page }) => {
+  test('opens on the Air Quality tab with the four tabs in order', async ({ page, home }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.home));
     const buttons = page.locator('ion-tab-bar ion-tab-button');
     await expect(buttons).toHaveText(TABS);
     await expect(buttons.first()).toHaveClass(/tab-selected/);
-    await expect(page.locator('page-home ion-title')).toHaveText('Air Quality');
+    await expect(home.screen.locator('ion-title')).toHaveText('Air Quality');
     await page.screenshot({ path: '.test-output/screens/tab-air-quality.png' });
   });
 
@@ -38,9 +37,9 @@ test.describe('tab frame', () => {
     [1, 'Water Quality'],
     [2, 'Traffic/Noise'],
   ] as const) {
-    test(`${title} is a placeholder whose buttons change nothing`, async ({ page }) => {
+    test(`${title} is a placeholder whose buttons change nothing`, async ({ page, home }) => {
       await page.goto('/');
-      await declineLocationQuestion(page);
+      await declineLocationQuestion(home);
       await page.locator('ion-tab-button').nth(index).click();
       const view = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
       await expect(view.locator('ion-title')).toHaveText(title);
@@ -54,7 +53,7 @@ test.describe('tab frame', () => {
       await view.getByRole('button', { name: 'GPS' }).click();
 
       await expect(page.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
-      await expect(page.locator('ion-toast').filter({ hasNotText: DECLINED })).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ hasNotText: TEXTS.enterLocation })).toHaveCount(0);
       expect(page.url()).toBe(url);
       expect(await view.innerText()).toBe(before);
       await expect(view.locator('location-bar .location-text')).toHaveText('Enter a location');
@@ -64,13 +63,13 @@ test.describe('tab frame', () => {
     });
   }
 
-  test('each tab keeps its own screen when switching back and forth', async ({ page }) => {
+  test('each tab keeps its own screen when switching back and forth', async ({ page, home }) => {
     await page.goto('/');
-    await declineLocationQuestion(page);
+    await declineLocationQuestion(home);
     await page.locator('ion-tab-button').nth(3).click();
-    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await expect(page).toHaveURL(endsIn(ROUTES.settings));
     await page.locator('ion-tab-button').nth(0).click();
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect(page.locator('page-home')).toHaveCount(1);
+    await expect(page).toHaveURL(endsIn(ROUTES.home));
+    await expect(home.screen).toHaveCount(1);
   });
 });

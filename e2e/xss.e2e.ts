@@ -1,33 +1,33 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  alertCards,
-  alertsView,
-  chart,
-  drawnColumns,
-  historyView,
-  moveTo,
-  openAt,
-  PLACES,
-  segmentButton,
-  tableRows,
-} from './support-xss/app';
+import { expect, test as base } from './support/fixtures';
 import {
   activeContent,
   asParsedText,
-  expect,
+  CORPORA,
   expectNothingRan,
   guard,
-  NAUGHTY_STRINGS,
-  PAYLOADS,
+  type Guard,
   settle,
-  test,
   tooltipsOf,
-} from './support-xss/hostile';
+} from './support/hostile';
+import { FIXTURES } from './support/network';
+import { PLACES } from './support/places';
+import { drawnColumns, homeScreen, tableRows } from './support/screens';
 
-/** A tenth of the payloads, with the naughty strings, for the fields shown as text. */
-const SAMPLE = [...PAYLOADS.filter((_, index) => index % 10 === 0), ...NAUGHTY_STRINGS];
+/** Every payload and every further vector of the larger set, once each, for the alert markup. */
+const MARKUP = [...new Set([...CORPORA.payloads, ...CORPORA.vectors])];
+
+/** A tenth of a corpus's payloads, with the naughty strings, for the fields shown as text. */
+const SAMPLE = [
+  ...CORPORA.payloads.filter((_, index) => !CORPORA.fromCorpus || index % 10 === 0),
+  ...CORPORA.strings,
+];
+
+/** Markup known to run raw in Chromium; nine in ten must run for the hooks to count as watching. */
+const LIVE = CORPORA.live;
+const LIVE_MINIMUM = Math.ceil(LIVE.length * 0.9);
 
 const chunks = <T>(list: readonly T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(list.length / size) }, (_, index) =>
@@ -36,10 +36,11 @@ const chunks = <T>(list: readonly T[], size: number): T[][] =>
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => from + index);
 
-const appOrigins = (baseURL: string | undefined, serviceUrl: string) => [
-  new URL(baseURL ?? '').origin,
-  new URL(serviceUrl).origin,
-];
+/** `test` with a watch on the page for hostile content that runs, allowing the app's own origins. */
+const test = base.extend<{ watch: Guard }>({
+  watch: async ({ page, baseURL, serviceUrl }, use) =>
+    use(await guard(page, [new URL(baseURL ?? '').origin, new URL(serviceUrl).origin])),
+});
 
 interface HistoryEntry {
   PrimaryResponsibleProgram: unknown;
@@ -50,6 +51,12 @@ interface HistoryEntry {
   DataTimeUTC: string;
 }
 
+/** An answer with these alerts, issued early on 15 July 2025 at an Eastern site. */
+const withAlerts = (alerts: { Subject: string; Message: string; HtmlContent: string }[]) => ({
+  SpecialMessages: alerts.map((alert) => ({ IssuedDateTime: '2025-07-15T05:00:00', ...alert })),
+  SiteTimeZone: 'EDT',
+});
+
 const text = (value: unknown) => asParsedText(value === null || value === undefined ? '' : String(value));
 
 /**
@@ -57,13 +64,14 @@ const text = (value: unknown) => asParsedText(value === null || value === undefi
  * with the reading's texts as characters. Gives the number of tooltips read.
  */
 async function expectPlainTooltips(page: Page, entries: readonly HistoryEntry[]): Promise<number> {
+  const home = homeScreen(page);
   // Readings of one hour share a time, so a tooltip is told apart by its AQI line too.
   const keyOf = (aqi: string, time: string) => `${aqi}|${time}`;
   const byKey = new Map(
     entries.map((entry) => [keyOf(`AQI: ${entry.AqiValue}`, ` ${entry.DataTimeUTC}.000Z`), entry]),
   );
   let checked = 0;
-  for (const canvas of await historyView(page).getByRole('img').all()) {
+  for (const canvas of await home.historyView.getByRole('img').all()) {
     await canvas.scrollIntoViewIfNeeded();
     const columns = await drawnColumns(canvas);
     const shown = await tooltipsOf(canvas, columns);
@@ -88,14 +96,13 @@ test.describe('hostile content', () => {
   // markup, even inertly as the sanitiser does, also raises policy reports while nothing runs.)
   test.use({ serviceWorkers: 'block', bypassCSP: true });
 
-  test('raw control: the same payloads unsanitised, each in a frame of its own, fire the hooks', async ({
+  test('raw control: markup known to run, unsanitised, each in a frame of its own, fires the hooks', async ({
     browser,
   }) => {
-    // Frames are costly to create, so the corpus is shared out among pages that work side by side.
-    test.setTimeout(120_000);
+    // Frames are costly to create, so the markup is shared out among pages that work side by side.
     const CONTROL = 'http://control.invalid';
     const fired = await Promise.all(
-      chunks(range(0, PAYLOADS.length), Math.ceil(PAYLOADS.length / 4)).map(async (share) => {
+      chunks(range(0, LIVE.length), Math.ceil(LIVE.length / 2)).map(async (share) => {
         const context = await browser.newContext();
         const page = await context.newPage();
         const watch = await guard(page, [CONTROL]);
@@ -117,7 +124,7 @@ test.describe('hostile content', () => {
                 document.body.append(frame);
               }
             },
-            batch.map((index) => ({ index, html: PAYLOADS[index] })),
+            batch.map((index) => ({ index, html: LIVE[index] })),
           );
           // The same wait as the app gets: what fires later is not counted.
           await settle(page);
@@ -130,19 +137,18 @@ test.describe('hostile content', () => {
     const ran = new Set(fired.flat());
     test.info().annotations.push({
       type: 'control',
-      description: `${ran.size} of ${PAYLOADS.length} payloads fired a hook`,
+      description: `${ran.size} of ${LIVE.length} live payloads fired a hook`,
     });
-    expect(ran.size).toBeGreaterThanOrEqual(100);
+    expect(ran.size).toBeGreaterThanOrEqual(LIVE_MINIMUM);
   });
 
   test('the alert sample: formatting stays, markup in the texts shows as characters, nothing runs', async ({
     page,
-    baseURL,
-    serviceUrl,
+    home,
+    watch,
   }) => {
-    const watch = await guard(page, appOrigins(baseURL, serviceUrl));
-    await openAt(page, PLACES.burlingtonHostileAlert);
-    const card = alertCards(page);
+    await home.openAt(PLACES.burlingtonHostileAlert);
+    const card = home.alertCards;
     await expect(card).toHaveCount(1);
 
     await expect(card.locator('.special-message-subject')).toHaveText(
@@ -172,31 +178,30 @@ test.describe('hostile content', () => {
     await link.click();
     await html.locator('p').nth(1).hover();
     await settle(page);
-    await expect(alertsView(page)).toBeVisible();
-    await alertsView(page).screenshot({ path: '.test-output/screens/xss-alert.png' });
+    await expect(home.alertsView).toBeVisible();
+    await home.alertsView.screenshot({ path: '.test-output/screens/xss-alert.png' });
     expectNothingRan(watch, 'the alert sample');
   });
 
   test('the history sample: markup in the readings shows as characters in tooltips and tables', async ({
     page,
-    baseURL,
-    serviceUrl,
+    home,
+    watch,
   }) => {
-    const fixture = JSON.parse(
-      readFileSync(join(import.meta.dirname, 'fixtures', '43.66,-70.26.json'), 'utf8'),
-    ) as { HistoryResults: HistoryEntry[] };
-    const watch = await guard(page, appOrigins(baseURL, serviceUrl));
-    await openAt(page, PLACES.portlandHostileHistory);
-    await segmentButton(page, 'History').click();
-    const standard = chart(page, 'Standard AQI');
+    const fixture = JSON.parse(readFileSync(join(FIXTURES, '43.66,-70.26.json'), 'utf8')) as {
+      HistoryResults: HistoryEntry[];
+    };
+    await home.openAt(PLACES.portlandHostileHistory);
+    await home.segment('History').click();
+    const standard = home.chart('Standard AQI');
     await expect.poll(async () => (await drawnColumns(standard.canvas)).length).toBe(4);
 
     expect((await tableRows(standard.table)).map((row) => row[2])).toEqual(
       fixture.HistoryResults.map((entry) => entry.PrimaryResponsibleProgram),
     );
-    await expect(historyView(page).locator('table *:not(caption, thead, tbody, tr, th, td)')).toHaveCount(0);
+    await expect(home.historyView.locator('table *:not(caption, thead, tbody, tr, th, td)')).toHaveCount(0);
     expect(await expectPlainTooltips(page, fixture.HistoryResults)).toBeGreaterThanOrEqual(4);
-    await historyView(page).screenshot({ path: '.test-output/screens/xss-history.png' });
+    await home.historyView.screenshot({ path: '.test-output/screens/xss-history.png' });
     await settle(page);
     expectNothingRan(watch, 'the history sample');
   });
@@ -204,32 +209,31 @@ test.describe('hostile content', () => {
   test.describe('every payload as alert markup', () => {
     const PER_TEST = 260;
     const PER_ANSWER = 130;
-    for (const slice of chunks(range(0, PAYLOADS.length), PER_TEST)) {
+    for (const slice of chunks(range(0, MARKUP.length), PER_TEST)) {
       const first = slice[0] + 1;
       const last = (slice.at(-1) ?? 0) + 1;
       test(`payloads ${first} to ${last}: nothing runs and the formatting around them stays`, async ({
         page,
-        baseURL,
-        serviceUrl,
+        home,
+        watch,
         runtimeFixtures,
       }) => {
-        const watch = await guard(page, appOrigins(baseURL, serviceUrl));
         for (const [answer, batch] of chunks(slice, PER_ANSWER).entries()) {
-          const place = await runtimeFixtures.add({
-            SpecialMessages: batch.map((index) => ({
-              Subject: `Payload ${index + 1}`,
-              IssuedDateTime: '2025-07-15T05:00:00',
-              Message: `Payload ${index + 1} follows.`,
-              HtmlContent: `<p>Payload <b>${index + 1}</b> follows.</p>${PAYLOADS[index]}`,
-            })),
-            SiteTimeZone: 'EDT',
-          });
-          if (answer === 0) await openAt(page, place);
-          else await moveTo(page, place);
+          const place = await runtimeFixtures.add(
+            withAlerts(
+              batch.map((index) => ({
+                Subject: `Payload ${index + 1}`,
+                Message: `Payload ${index + 1} follows.`,
+                HtmlContent: `<p>Payload <b>${index + 1}</b> follows.</p>${MARKUP[index]}`,
+              })),
+            ),
+          );
+          if (answer === 0) await home.openAt(place);
+          else await home.moveTo(place);
 
           const subjects = batch.map((index) => `Payload ${index + 1}`);
-          await expect(alertCards(page).locator('.special-message-subject')).toHaveText(subjects);
-          const blocks = alertsView(page).locator('.special-message-html');
+          await expect(home.alertCards.locator('.special-message-subject')).toHaveText(subjects);
+          const blocks = home.alertsView.locator('.special-message-html');
           await expect(blocks.locator(':scope > p:first-child > b')).toHaveText(
             batch.map((index) => String(index + 1)),
           );
@@ -245,23 +249,22 @@ test.describe('hostile content', () => {
     for (const [part, strings] of chunks(SAMPLE, Math.ceil(SAMPLE.length / 2)).entries()) {
       test(`part ${part + 1}: Subject and Message show every string as its characters`, async ({
         page,
-        baseURL,
-        serviceUrl,
+        home,
+        watch,
         runtimeFixtures,
       }) => {
-        const watch = await guard(page, appOrigins(baseURL, serviceUrl));
-        const place = await runtimeFixtures.add({
-          SpecialMessages: strings.map((value, index) => ({
-            Subject: value,
-            IssuedDateTime: '2025-07-15T05:00:00',
-            Message: value,
-            HtmlContent: `<p>String <b>${index + 1}</b></p>`,
-          })),
-          SiteTimeZone: 'EDT',
-        });
-        await openAt(page, place);
-        await expect(alertCards(page)).toHaveCount(strings.length);
-        const shown = await alertCards(page).evaluateAll((cards) =>
+        const place = await runtimeFixtures.add(
+          withAlerts(
+            strings.map((value, index) => ({
+              Subject: value,
+              Message: value,
+              HtmlContent: `<p>String <b>${index + 1}</b></p>`,
+            })),
+          ),
+        );
+        await home.openAt(place);
+        await expect(home.alertCards).toHaveCount(strings.length);
+        const shown = await home.alertCards.evaluateAll((cards) =>
           cards.map((card) => ({
             subject: card.querySelector('.special-message-subject')?.textContent,
             message: card.querySelector('.special-message-text')?.textContent,
@@ -283,8 +286,8 @@ test.describe('hostile content', () => {
     for (const [part, batch] of chunks(rows, PER_CHART).entries()) {
       test(`part ${part + 1}: tooltips and tables show every string as its characters`, async ({
         page,
-        baseURL,
-        serviceUrl,
+        home,
+        watch,
         runtimeFixtures,
       }) => {
         const entries: HistoryEntry[] = batch.map(([parameter, concentration, unit], index) => ({
@@ -295,15 +298,14 @@ test.describe('hostile content', () => {
           Unit: unit,
           DataTimeUTC: new Date(Date.UTC(2025, 6, 1, index)).toISOString().slice(0, 19),
         }));
-        const watch = await guard(page, appOrigins(baseURL, serviceUrl));
         const place = await runtimeFixtures.add({
           HistoryResults: entries,
           SpecialMessages: [],
           SiteTimeZone: 'EDT',
         });
-        await openAt(page, place);
-        await segmentButton(page, 'History').click();
-        const standard = chart(page, 'Standard AQI');
+        await home.openAt(place);
+        await home.segment('History').click();
+        const standard = home.chart('Standard AQI');
         await expect.poll(async () => (await drawnColumns(standard.canvas)).length).toBe(entries.length);
 
         expect((await tableRows(standard.table)).map((row) => row[2])).toEqual(

@@ -20,19 +20,8 @@ const ALLOWED = new Map([
   [DEFAULT_WEB_API_KEY, 'the documented fake default key, which the local backend accepts'],
   ['00000000-0000-4000-8000-00000000000A', 'the fake default in upper case, which the settings must refuse'],
 ]);
-// COM class ids in the third-party hostile-markup corpus (`<object classid="clsid:...">`): public
-// identifiers of browser plug-ins, not keys.
-const CLASS_ID = /clsid:$/i;
-
-function keyShapedStrings(text: string): { key: string; before: string }[] {
-  return [...text.matchAll(KEY_SHAPED)].map((match) => ({
-    key: match[0],
-    before: text.slice(Math.max(0, (match.index ?? 0) - 6), match.index),
-  }));
-}
-
-function isAllowed({ key, before }: { key: string; before: string }): boolean {
-  return ALLOWED.has(key) || (!key.startsWith('AIza') && CLASS_ID.test(before));
+function keyShapedStrings(text: string): string[] {
+  return [...text.matchAll(KEY_SHAPED)].map((match) => match[0]);
 }
 
 /** A file's text, or undefined for a binary file (one with a NUL byte, as git itself judges). */
@@ -67,7 +56,7 @@ describe('the repository', () => {
       if (text === undefined) continue;
       // Integrity hashes are base64 and can hold "AIza" and 35 letters by chance; they are checked by npm.
       if (basename(file) === 'package-lock.json') text = text.replace(/"integrity": "[^"]*"/g, '""');
-      for (const hit of keyShapedStrings(text)) if (!isAllowed(hit)) found.push(`${file}: ${hit.key}`);
+      for (const key of keyShapedStrings(text)) if (!ALLOWED.has(key)) found.push(`${file}: ${key}`);
     }
     expect(found).toEqual([]);
   });
@@ -75,12 +64,7 @@ describe('the repository', () => {
   it('recognises the shapes it looks for', () => {
     const guid = randomUUID();
     const text = `key ${guid.toUpperCase()} and AIza${'x'.repeat(35)}, not ${guid.slice(1)} nor AIza${'x'.repeat(34)}`;
-    expect(keyShapedStrings(text).map((hit) => hit.key)).toEqual([
-      guid.toUpperCase(),
-      `AIza${'x'.repeat(35)}`,
-    ]);
-    expect(isAllowed({ key: guid, before: 'clsid:' })).toBe(true);
-    expect(isAllowed({ key: `AIza${'x'.repeat(35)}`, before: 'clsid:' })).toBe(false);
+    expect(keyShapedStrings(text)).toEqual([guid.toUpperCase(), `AIza${'x'.repeat(35)}`]);
   });
 });
 
@@ -107,7 +91,7 @@ describe('a production build', () => {
     for (const file of files) {
       const text = textOf(file);
       if (text === undefined) continue;
-      for (const { key } of keyShapedStrings(text)) {
+      for (const key of keyShapedStrings(text)) {
         if (key === webApiKey || key === mapsApiKey) carried.add(key);
         else others.push(`${relative(out, file)}: ${key}`);
       }

@@ -43,8 +43,8 @@ function playwrightCounts(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const counts = { passed: 0, failed: 0 };
   const walk = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) {
+    for (const entry of suite.specs ?? []) {
+      for (const t of entry.tests ?? []) {
         if (t.status === 'expected' || t.status === 'flaky') counts.passed++;
         else if (t.status !== 'skipped') counts.failed++;
       }

@@ -1,4 +1,6 @@
 import { test as base, expect } from '@playwright/test';
+import { RuntimeFixtures } from './network';
+import { homeScreen, type HomeScreen } from './screens';
 
 interface Violation {
   directive: string;
@@ -8,9 +10,16 @@ interface Violation {
 
 /**
  * Tests open the built app served by the global setup; `serviceUrl` is the local backend. Every test
- * fails on a Content-Security-Policy violation in any page it opened.
+ * fails on a Content-Security-Policy violation in any page it opened. A test that asks for
+ * `runtimeFixtures` gets backend answers of its own, removed after it.
  */
-export const test = base.extend<{ serviceUrl: string; cspViolations: Violation[] }>({
+export const test = base.extend<{
+  serviceUrl: string;
+  cspViolations: Violation[];
+  runtimeFixtures: RuntimeFixtures;
+  /** The Air Quality screen of the test's page. */
+  home: HomeScreen;
+}>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   baseURL: async ({}, use) => use(process.env['E2E_BASE_URL']),
   // eslint-disable-next-line no-empty-pattern
@@ -37,6 +46,15 @@ export const test = base.extend<{ serviceUrl: string; cspViolations: Violation[]
     },
     { auto: true },
   ],
+  home: async ({ page }, use) => use(homeScreen(page)),
+  runtimeFixtures: async ({ request, serviceUrl }, use) => {
+    const fixtures = new RuntimeFixtures(request, serviceUrl);
+    try {
+      await use(fixtures);
+    } finally {
+      fixtures.removeAll();
+    }
+  },
 });
 
 export { expect };

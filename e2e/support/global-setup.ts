@@ -1,11 +1,8 @@
 // Builds the app against a local backend on free ports, serves it, and shares the addresses with the tests.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { buildAppAgainst } from '../../scripts/build-app.mjs';
-import { freePort } from '../../scripts/free-port.mjs';
-import { startLocalService } from '../../scripts/local-service.mjs';
-import { serveStatic } from '../../scripts/static-server.mjs';
+import { serveBuiltApp } from '../../scripts/serve-built-app.mjs';
+import { CORPORA } from './hostile';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const BUILDS = join(ROOT, '.test-output', 'e2e-builds');
@@ -18,15 +15,8 @@ interface Build {
   service: number;
 }
 
-async function newPorts(): Promise<{ app: number; service: number }> {
-  const app = await freePort();
-  let service = await freePort();
-  while (service === app) service = await freePort();
-  return { app, service };
-}
-
 /** Each run builds into its own folder, so runs side by side never serve each other's half-written files. */
-function build(ports: { app: number; service: number }): Build {
+function newBuildDir(): string {
   mkdirSync(BUILDS, { recursive: true });
   for (const name of readdirSync(BUILDS)) {
     const path = join(BUILDS, name);
@@ -34,11 +24,7 @@ function build(ports: { app: number; service: number }): Build {
       rmSync(path, { recursive: true, force: true });
     }
   }
-  const dir = join(BUILDS, `run-${process.pid}-${Date.now()}`);
-  buildAppAgainst(dir, `http://127.0.0.1:${ports.service}`);
-  const result = { dir, ...ports };
-  writeFileSync(LAST, JSON.stringify(result));
-  return result;
+  return join(BUILDS, `run-${process.pid}-${Date.now()}`);
 }
 
 function lastBuild(): Build | undefined {
@@ -48,30 +34,15 @@ function lastBuild(): Build | undefined {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  for (const line of CORPORA.notFound) console.log(line);
+  const fixtures = join(ROOT, 'e2e', 'fixtures');
   // E2E_REUSE_BUILD=1 serves the last build again (on its ports) for quick local runs.
   const reused = process.env['E2E_REUSE_BUILD'] === '1' ? lastBuild() : undefined;
-  const current = reused ?? build(await newPorts());
+  const buildDir = reused?.dir ?? newBuildDir();
+  const served = await serveBuiltApp({ buildDir, fixtures, ports: reused });
+  if (!reused) writeFileSync(LAST, JSON.stringify({ dir: buildDir, ...served.ports } satisfies Build));
 
-  const appOrigin = `http://127.0.0.1:${current.app}`;
-  const backend = await startLocalService({
-    port: current.service,
-    corsOrigins: [appOrigin],
-    fixtures: join(ROOT, 'e2e', 'fixtures'),
-    quiet: true,
-  });
-  let server: Server;
-  try {
-    server = await serveStatic(join(current.dir, 'browser'), { port: current.app });
-  } catch (error) {
-    backend.kill();
-    throw error;
-  }
-
-  process.env['E2E_BASE_URL'] = `${appOrigin}/`;
-  process.env['E2E_SERVICE_URL'] = `http://127.0.0.1:${current.service}`;
-
-  return async () => {
-    backend.kill();
-    await new Promise((resolve) => server.close(resolve));
-  };
+  process.env['E2E_BASE_URL'] = served.appUrl;
+  process.env['E2E_SERVICE_URL'] = served.serviceOrigin;
+  return () => served.close();
 }

@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { DEFAULT_CACHE_TTL_SECONDS } from '../model/constants';
 import { NATIVE_SHELL } from '../platform/native-shell/native-shell';
 import { ResponseCacheService } from '../services/response-cache/response-cache.service';
-
-/** Default lifetime of a cached service answer, in seconds. */
-export const DEFAULT_CACHE_TTL_SECONDS = 300;
 
 @Component({
   selector: 'app-root',

@@ -1,25 +1,46 @@
-interface Category {
-  /** The value must be greater than this (or, for the last row, at least this). */
-  readonly above: number;
+/** One row of the category table. */
+export interface AqiCategory {
   readonly name: string;
+  /** The highest value of the category; the row before ends where this one begins. */
+  readonly upper: number;
   readonly color: string;
+  /** The style class that colours an element in the category's colours. */
+  readonly cssClass: string;
 }
 
-const CATEGORIES: readonly Category[] = [
-  { above: 300, name: 'Hazardous', color: '#800040' },
-  { above: 200, name: 'Very Unhealthy', color: '#A00040' },
-  { above: 150, name: 'Unhealthy', color: '#FF0000' },
-  { above: 100, name: 'Unhealthy for Sensitive Groups', color: '#E08000' },
-  { above: 50, name: 'Moderate', color: '#FFFF00' },
+/**
+ * The six categories, lowest first. A value belongs to the first row whose upper bound it does not
+ * pass; the scale ends at the last row's bound, and any value above it is still in the last row.
+ */
+export const AQI_CATEGORIES: readonly AqiCategory[] = [
+  { name: 'Good', upper: 50, color: '#00E000', cssClass: 'aqi-good' },
+  { name: 'Moderate', upper: 100, color: '#FFFF00', cssClass: 'aqi-moderate' },
+  { name: 'Unhealthy for Sensitive Groups', upper: 150, color: '#E08000', cssClass: 'aqi-sensitive' },
+  { name: 'Unhealthy', upper: 200, color: '#FF0000', cssClass: 'aqi-unhealthy' },
+  { name: 'Very Unhealthy', upper: 300, color: '#A00040', cssClass: 'aqi-veryunhealthy' },
+  { name: 'Hazardous', upper: 500, color: '#800040', cssClass: 'aqi-hazardous' },
 ];
-const GOOD: Category = { above: 0, name: 'Good', color: '#00E000' };
-const UNKNOWN = { name: 'Unknown', color: '#CCCCCC' };
 
-function categoryOf(aqiValue: number | null | undefined): Pick<Category, 'name' | 'color'> {
-  if (typeof aqiValue !== 'number') return UNKNOWN;
-  for (const category of CATEGORIES) if (aqiValue > category.above) return category;
-  return aqiValue >= GOOD.above ? GOOD : UNKNOWN;
+/** What a negative, absent or unreadable value is shown as. */
+export const UNKNOWN_CATEGORY: Omit<AqiCategory, 'upper'> = {
+  name: 'Unknown',
+  color: '#CCCCCC',
+  cssClass: 'aqi-unknown',
+};
+
+/** The top of the scale: the last category's upper bound. */
+export const AQI_SCALE_MAX = AQI_CATEGORIES[AQI_CATEGORIES.length - 1].upper;
+
+function categoryOf(aqiValue: number | null | undefined): Omit<AqiCategory, 'upper'> {
+  // Also false for not-a-number.
+  if (!(typeof aqiValue === 'number' && aqiValue >= 0)) return UNKNOWN_CATEGORY;
+  const last = AQI_CATEGORIES.length - 1;
+  for (let i = 0; i < last; i++) if (aqiValue <= AQI_CATEGORIES[i].upper) return AQI_CATEGORIES[i];
+  return AQI_CATEGORIES[last];
 }
+
+/** The table's classes by category name in lower case. */
+const CLASS_OF_NAME = new Map(AQI_CATEGORIES.map(({ name, cssClass }) => [name.toLowerCase(), cssClass]));
 
 export function GetAqiCategoryName(aqiValue: number | null | undefined): string {
   return categoryOf(aqiValue).name;
@@ -29,10 +50,12 @@ export function GetAqiCategoryColor(aqiValue: number | null | undefined): string
   return categoryOf(aqiValue).color;
 }
 
-/** The style class of a category name: "aqi-" and the name in lower case without white space. */
+/**
+ * The style class of a category name in any letter case: the table's class for one of its names,
+ * otherwise "aqi-" and the name in lower case without white space.
+ */
 export function GetAqiCssClassName(aqiLevelName: string | null | undefined): string {
-  if (typeof aqiLevelName !== 'string' || aqiLevelName === '') return 'aqi-unknown';
+  if (typeof aqiLevelName !== 'string' || aqiLevelName === '') return UNKNOWN_CATEGORY.cssClass;
   const lower = aqiLevelName.toLowerCase();
-  if (lower === 'unhealthy for sensitive groups') return 'aqi-sensitive';
-  return 'aqi-' + lower.replace(/\s+/g, '');
+  return CLASS_OF_NAME.get(lower) ?? 'aqi-' + lower.replace(/\s+/g, '');
 }

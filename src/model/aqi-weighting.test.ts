@@ -173,6 +173,8 @@ describe('AQI categories', () => {
     ['Unhealthy', 'aqi-unhealthy'],
     ['Very Unhealthy', 'aqi-veryunhealthy'],
     ['Very \t Unhealthy', 'aqi-veryunhealthy'],
+    // Only the exact name has the short class.
+    ['Unhealthy  for Sensitive Groups', 'aqi-unhealthyforsensitivegroups'],
     ['Hazardous', 'aqi-hazardous'],
     ['Unknown', 'aqi-unknown'],
     ['Code Orange', 'aqi-codeorange'],

@@ -44,3 +44,6 @@ export const LOCAL_STORAGE_KEY_CONFIG_VERSION = 'CONFIG_SERVICE_VERSION';
 
 /** The layout of the stored settings; another text makes the next start drop the endpoint override. */
 export const CONFIG_SERVICE_VERSION = '1';
+
+/** Lifetime of a cached service answer, in seconds, until the developer options set another. */
+export const DEFAULT_CACHE_TTL_SECONDS = 300;

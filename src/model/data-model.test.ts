@@ -1,12 +1,13 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { clone } from './aqi-weighting';
-import { AqiData, ForecastData, HistoryData } from './data-model';
+import { AqiData, ForecastData, HistoryData, LocationData } from './data-model';
 import * as AqiServiceModel from './service-model';
 
 describe('records', () => {
   it('are created empty', () => {
     for (const record of [
+      new LocationData(),
       new AqiData(),
       new ForecastData(),
       new HistoryData(),

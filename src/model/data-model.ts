@@ -5,10 +5,10 @@ import type { DateTime } from 'luxon';
 
 /** A place whose air quality the user wants to see. */
 export class LocationData {
-  Latitude?: number;
-  Longitude?: number;
-  ZipCode?: string;
-  LocationString?: string;
+  declare Latitude?: number;
+  declare Longitude?: number;
+  declare ZipCode?: string;
+  declare LocationString?: string;
 }
 
 /** The current AQI as shown. */

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { DateTime, IANAZone, Settings, SystemZone, Zone } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime, IANAZone, SystemZone, Zone } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { onDeviceIn } from '../testing/device-zone';
 import {
   dateReadingContext,
   dayGroupKey,
@@ -9,6 +10,8 @@ import {
   readDateTime,
   readDeviceLocal,
   readInSiteZone,
+  siteZone,
+  UTC,
 } from './date-reading';
 import { TimeZoneUtil } from './timezone-util';
 
@@ -16,18 +19,6 @@ const NOW = DateTime.fromISO('2024-06-04T12:34:56Z');
 
 function utc(value: DateTime): string {
   return value.isValid ? (value.toUTC().toISO() as string) : 'invalid';
-}
-
-/** Runs a group with the device (Luxon's default zone) in `zone`. */
-function onDeviceIn(zone: string): void {
-  let saved: Zone;
-  beforeAll(() => {
-    saved = Settings.defaultZone;
-    Settings.defaultZone = zone;
-  });
-  afterAll(() => {
-    Settings.defaultZone = saved;
-  });
 }
 
 describe('TimeZoneUtil', () => {
@@ -45,6 +36,25 @@ describe('TimeZoneUtil', () => {
     ['constructor', 'constructor'],
   ])('%s gives %s', (abbreviation, name) => {
     expect(TimeZoneUtil.getTimeZoneNameFromAbbreviation(abbreviation)).toBe(name);
+  });
+});
+
+describe('siteZone', () => {
+  it.each([
+    ['PDT', 'America/Los_Angeles'],
+    ['CST', 'America/Louisville'],
+    ['America/Chicago', 'America/Chicago'],
+    ['AKDT', undefined],
+    ['XST', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j stands for %s', (text, name) => {
+    expect(siteZone(text, undefined)?.name).toBe(name);
+  });
+
+  it("gives the caller's fallback for a text that names no zone", () => {
+    expect(siteZone('Mars/Olympus_Mons', UTC)).toBe(UTC);
   });
 });
 

@@ -25,7 +25,7 @@ export function dateReadingContext(now: DateTime = DateTime.now()): DateReadingC
   return { now, deviceZone: Settings.defaultZone, last: {} };
 }
 
-const UTC: Zone = FixedOffsetZone.utcInstance;
+export const UTC: Zone = FixedOffsetZone.utcInstance;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -37,8 +37,20 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
+// Character codes of the extended ISO form.
+const ZERO = '0'.charCodeAt(0);
+const NINE = '9'.charCodeAt(0);
+const HYPHEN = '-'.charCodeAt(0);
+const COLON = ':'.charCodeAt(0);
+const TIME_MARK = 'T'.charCodeAt(0);
+const FULL_STOP = '.'.charCodeAt(0);
+const UTC_MARK = 'Z'.charCodeAt(0);
+const PLUS = '+'.charCodeAt(0);
+/** The minus of an offset is the hyphen. */
+const MINUS = HYPHEN;
+
 function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
+  return code >= ZERO && code <= NINE;
 }
 
 /** The number written by `count` digits at `at`, or -1 when any of them is not a digit. */
@@ -47,7 +59,7 @@ function digits(text: string, at: number, count: number): number {
   for (let i = at; i < at + count; i++) {
     const code = text.charCodeAt(i);
     if (!isDigit(code)) return -1;
-    value = value * 10 + code - 48;
+    value = value * 10 + code - ZERO;
   }
   return value;
 }
@@ -74,7 +86,7 @@ function wallClockToEpoch(wall: number, zone: Zone): number {
  */
 function parseExtendedIso(text: string, zone: Zone): number | undefined {
   const length = text.length;
-  if (length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  if (length < 10 || text.charCodeAt(4) !== HYPHEN || text.charCodeAt(7) !== HYPHEN) return undefined;
   const year = digits(text, 0, 4);
   const month = digits(text, 5, 2);
   const day = digits(text, 8, 2);
@@ -87,14 +99,14 @@ function parseExtendedIso(text: string, zone: Zone): number | undefined {
   let offset: number | undefined;
   let i = 10;
   if (i < length) {
-    if (text.charCodeAt(i) !== 84 || text.charCodeAt(i + 3) !== 58) return undefined;
+    if (text.charCodeAt(i) !== TIME_MARK || text.charCodeAt(i + 3) !== COLON) return undefined;
     hour = digits(text, i + 1, 2);
     minute = digits(text, i + 4, 2);
     i += 6;
-    if (text.charCodeAt(i) === 58) {
+    if (text.charCodeAt(i) === COLON) {
       second = digits(text, i + 1, 2);
       i += 3;
-      if (text.charCodeAt(i) === 46) {
+      if (text.charCodeAt(i) === FULL_STOP) {
         const start = ++i;
         while (isDigit(text.charCodeAt(i))) i++;
         if (i === start || i - start > 30) return undefined;
@@ -114,21 +126,21 @@ function parseExtendedIso(text: string, zone: Zone): number | undefined {
     }
     if (i < length) {
       const sign = text.charCodeAt(i);
-      if (sign === 90 && i + 1 === length) {
+      if (sign === UTC_MARK && i + 1 === length) {
         offset = 0;
-      } else if (sign === 43 || sign === 45) {
+      } else if (sign === PLUS || sign === MINUS) {
         const offsetHours = digits(text, i + 1, 2);
         let offsetMinutes = 0;
         i += 3;
         if (i < length) {
-          if (text.charCodeAt(i) === 58) i++;
+          if (text.charCodeAt(i) === COLON) i++;
           offsetMinutes = digits(text, i, 2);
           i += 2;
         }
         if (i !== length || offsetHours < 0 || offsetHours > 23 || offsetMinutes < 0 || offsetMinutes > 59) {
           return undefined;
         }
-        offset = (sign === 45 ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+        offset = (sign === MINUS ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
       } else {
         return undefined;
       }
@@ -178,18 +190,23 @@ export function readAsUtc(value: WireDateTime | undefined, context: DateReadingC
   return readDateTime(value, UTC, context);
 }
 
-/** The zone of a site: abbreviations through the table, names as they are; unknown names read as UTC. */
-export function siteZone(siteTimeZone: string): Zone {
+/**
+ * The zone of a site's zone text: abbreviations through the table, zone names as they are. Text that
+ * names no zone the platform knows, or no text, gives `fallback`, which each caller chooses.
+ */
+export function siteZone<F>(siteTimeZone: string | null | undefined, fallback: F): Zone | F {
+  if (typeof siteTimeZone !== 'string' || siteTimeZone === '') return fallback;
   const zone = IANAZone.create(TimeZoneUtil.getTimeZoneNameFromAbbreviation(siteTimeZone));
-  return zone.isValid ? zone : UTC;
+  return zone.isValid ? zone : fallback;
 }
 
+/** A wall-clock text read in the site's zone; a site text that names no known zone reads it as UTC. */
 export function readInSiteZone(
   value: WireDateTime | undefined,
   siteTimeZone: string,
   context: DateReadingContext,
 ): DateTime {
-  return readDateTime(value, siteZone(siteTimeZone), context);
+  return readDateTime(value, siteZone(siteTimeZone, UTC), context);
 }
 
 /** Milliseconds to add to `value` for the wall-clock time in `zone`, or NaN when it is invalid. */

@@ -1,5 +1,6 @@
-import { DateTime, Settings, Zone } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { onDeviceIn } from '../testing/device-zone';
 import { ForecastData, HistoryData } from './data-model';
 import {
   processingContext,
@@ -11,17 +12,6 @@ import * as AqiServiceModel from './service-model';
 
 const USG = 'Unhealthy for Sensitive Groups';
 const NOW = DateTime.fromISO('2024-06-04T09:00:00-04:00');
-
-function withDeviceZone(zone: string): void {
-  let saved: Zone;
-  beforeAll(() => {
-    saved = Settings.defaultZone;
-    Settings.defaultZone = zone;
-  });
-  afterAll(() => {
-    Settings.defaultZone = saved;
-  });
-}
 
 function context(individual?: number, synergistic?: number): ProcessingContext {
   return processingContext(
@@ -127,7 +117,7 @@ function fixture(): AqiServiceModel.GetAqiValueResponse {
 const hourly = (r: HistoryData) => [utc(r.DataTime), r.PrimaryResponsibleProgram, r.AqiValue, r.AqiLevelName];
 
 describe('processing a result on a device in the site zone', () => {
-  withDeviceZone('America/New_York');
+  onDeviceIn('America/New_York');
   const raw = fixture();
   const snapshot = JSON.stringify(raw);
   let out: ProcessedResult;
@@ -261,7 +251,7 @@ describe('processing a result on a device in the site zone', () => {
 });
 
 describe('processing a result on a device in another zone', () => {
-  withDeviceZone('Asia/Tokyo');
+  onDeviceIn('Asia/Tokyo');
 
   it('still places the current time in the site zone, and forecasts and history in the device zone', () => {
     expect(DateTime.local().zoneName).toBe('Asia/Tokyo');

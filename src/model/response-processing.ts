@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { GetAqiCssClassName } from './aqi-category';
+import { GetAqiCssClassName, UNKNOWN_CATEGORY } from './aqi-category';
 import { AqiSelection, getAqiResultToDisplay, type AqiRecord, type WeightingFactors } from './aqi-weighting';
 import { AqiData, ForecastData, HistoryData } from './data-model';
 import {
@@ -35,6 +35,18 @@ export interface ProcessedResult {
 
 type Result = AqiServiceModel.GetAqiValueResponse | null | undefined;
 
+/** The pollutant of a model whose record names none. */
+const UNKNOWN_POLLUTANT = 'Unknown';
+
+/** The fields of a current or day model that shows no data: 0 in the unknown category. */
+function noData<T extends AqiData | ForecastData>(model: T): T {
+  model.AqiValue = 0;
+  model.AqiLevelName = UNKNOWN_CATEGORY.name;
+  model.AqiCssClassName = UNKNOWN_CATEGORY.cssClass;
+  model.PrimaryResponsiblePollutant = UNKNOWN_POLLUTANT;
+  return model;
+}
+
 function listOf<T>(value: T[] | null | undefined): readonly T[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
@@ -66,18 +78,14 @@ export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiD
   const selected = getAqiResultToDisplay(listOf(result?.AqiResults), context);
   const data = new AqiData();
   if (!selected) {
-    data.AqiValue = 0;
-    data.AqiLevelName = 'Unknown';
-    data.AqiDateTime = context.now;
-    data.AqiCssClassName = 'aqi-unknown';
-    data.PrimaryResponsiblePollutant = 'Unknown';
+    noData(data).AqiDateTime = context.now;
     return data;
   }
   const siteTimeZone = result?.SiteTimeZone;
   data.AqiValue = selected.AqiValue ?? 0;
   data.AqiLevelName = selected.AqiLevelName;
-  data.AqiCssClassName = GetAqiCssClassName(selected.AqiLevelName || 'Unknown');
-  data.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || 'Unknown';
+  data.AqiCssClassName = GetAqiCssClassName(selected.AqiLevelName);
+  data.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || UNKNOWN_POLLUTANT;
   data.Message = selected.Message;
   data.SiteTimeZone = siteTimeZone;
   data.AqiDateTime = presentAndNotEmpty(siteTimeZone)
@@ -114,20 +122,10 @@ function dayModel(selected: ForecastData, siteTimeZone: string | null | undefine
   day.ForecastDate = selected.ForecastDate;
   day.IssuedDate = selected.IssuedDate;
   day.Message = selected.Message;
-  day.AqiCssClassName = GetAqiCssClassName(selected.AqiLevelName || 'Unknown');
-  day.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || 'Unknown';
+  day.AqiCssClassName = GetAqiCssClassName(selected.AqiLevelName);
+  day.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || UNKNOWN_POLLUTANT;
   day.SiteTimeZone = siteTimeZone;
   return day;
-}
-
-function placeholderForecast(now: DateTime): ForecastData {
-  const placeholder = new ForecastData();
-  placeholder.AqiValue = 0;
-  placeholder.AqiLevelName = 'Unknown';
-  placeholder.ForecastDate = now;
-  placeholder.AqiCssClassName = 'aqi-unknown';
-  placeholder.PrimaryResponsiblePollutant = 'Unknown';
-  return placeholder;
 }
 
 /** One model per device-local day, in order of each day's first forecast, and every forecast converted. */
@@ -147,7 +145,11 @@ export function doForecastAqiCalcLogic(
       if (selected) forecastDatas.push(dayModel(selected, siteTimeZone));
     }
   }
-  if (forecastDatas.length === 0) forecastDatas.push(placeholderForecast(context.now));
+  if (forecastDatas.length === 0) {
+    const placeholder = noData(new ForecastData());
+    placeholder.ForecastDate = context.now;
+    forecastDatas.push(placeholder);
+  }
   return { forecastDatas, forecastDatasRaw };
 }
 

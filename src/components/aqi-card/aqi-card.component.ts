@@ -4,6 +4,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { UNKNOWN_CATEGORY } from '../../model/aqi-category';
 import { AqiGaugeComponent } from '../aqi-gauge/aqi-gauge.component';
 
 /** The card shape shared by the current and forecast views: coloured header, gauge, pollutant, notes. */
@@ -19,11 +20,11 @@ import { AqiGaugeComponent } from '../aqi-gauge/aqi-gauge.component';
         [class.aqi-card-level]="!!cssClass()"
       >
         <ion-card-subtitle class="aqi-card-line">{{ headerLine() }}</ion-card-subtitle>
-        <ion-card-title class="aqi-card-title">{{ title() || 'Unknown' }}</ion-card-title>
+        <ion-card-title class="aqi-card-title">{{ title() || unknown }}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
         <div class="aqi-card-gauge">
-          <aqi-gauge [value]="value()" [category]="title() || 'Unknown'"></aqi-gauge>
+          <aqi-gauge [value]="value()" [category]="title() || unknown"></aqi-gauge>
         </div>
         <p class="aqi-card-centre">Primary Responsible Pollutant:</p>
         <h1 class="aqi-card-centre aqi-card-pollutant">{{ pollutant() ?? '' }}</h1>
@@ -69,4 +70,6 @@ export class AqiCardComponent {
   readonly pollutant = input<string | null | undefined>();
   readonly message = input<string | null | undefined>();
   readonly lastLine = input<string | undefined>();
+
+  protected readonly unknown = UNKNOWN_CATEGORY.name;
 }

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, type Zone } from 'luxon';
 
 /** English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th-13th, 21st, 22nd, 23rd, 31st. */
 export function englishOrdinal(day: number): string {
@@ -16,7 +16,7 @@ export function englishOrdinal(day: number): string {
   }
 }
 
-function english(value: DateTime, zone?: string): DateTime {
+function english(value: DateTime, zone?: Zone | string): DateTime {
   const inZone = zone ? value.setZone(zone) : value.toLocal();
   return inZone.setLocale('en-US');
 }
@@ -26,13 +26,13 @@ function monthDay(value: DateTime): string {
 }
 
 /** "h:mm A": 2:05 PM */
-export function formatTimeOfDay(value: DateTime, zone?: string): string {
+export function formatTimeOfDay(value: DateTime, zone?: Zone | string): string {
   const v = english(value, zone);
   return v.isValid ? v.toFormat('h:mm a') : v.toString();
 }
 
 /** "MMMM Do YYYY h:mm:ss A": June 1st 2017 2:05:09 PM */
-export function formatReportingTime(value: DateTime, zone?: string): string {
+export function formatReportingTime(value: DateTime, zone?: Zone | string): string {
   const v = english(value, zone);
   return v.isValid ? `${monthDay(v)} ${v.toFormat('yyyy h:mm:ss a')}` : v.toString();
 }

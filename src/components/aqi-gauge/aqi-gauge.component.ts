@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { AQI_CATEGORIES, AQI_SCALE_MAX, GetAqiCategoryColor } from '../../model/aqi-category';
 
 /** A stretch of the scale in its category's colour; neighbouring sectors share their bound. */
 export interface GaugeSector {
@@ -8,16 +9,13 @@ export interface GaugeSector {
 }
 
 export const GAUGE_MIN = 0;
-export const GAUGE_MAX = 500;
+export const GAUGE_MAX = AQI_SCALE_MAX;
 
-const AQI_COLOR_SECTORS: readonly GaugeSector[] = [
-  { lo: 0, hi: 50, color: '#00E000' },
-  { lo: 50, hi: 100, color: '#FFFF00' },
-  { lo: 100, hi: 150, color: '#E08000' },
-  { lo: 150, hi: 200, color: '#FF0000' },
-  { lo: 200, hi: 300, color: '#A00040' },
-  { lo: 300, hi: 500, color: '#800040' },
-];
+const AQI_COLOR_SECTORS: readonly GaugeSector[] = AQI_CATEGORIES.map(({ upper, color }, index) => ({
+  lo: index === 0 ? GAUGE_MIN : AQI_CATEGORIES[index - 1].upper,
+  hi: upper,
+  color,
+}));
 
 /** The six category sectors of the scale, lowest first. */
 export const getAqiColorSectors = (): readonly GaugeSector[] => AQI_COLOR_SECTORS;
@@ -29,12 +27,9 @@ const gaugeValue = (value: number | null | undefined): number =>
 /** Where the level stands on the scale; values beyond it stand at its ends. */
 const clampToScale = (value: number): number => Math.min(GAUGE_MAX, Math.max(GAUGE_MIN, value));
 
-/** The colour of the first sector that holds the value, so a shared bound takes the lower category. */
+/** The colour of the category that holds the value on the scale, so a shared bound takes the lower one. */
 export function sectorColor(value: number): string {
-  const level = clampToScale(value);
-  const sectors = getAqiColorSectors();
-  const sector = sectors.find(({ lo, hi }) => lo <= level && level <= hi);
-  return (sector ?? sectors[0]).color;
+  return GetAqiCategoryColor(clampToScale(value));
 }
 
 const CX = 100;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
-import { FakeExternalBrowser } from '../../platform/external-browser/external-browser.fake';
+import { FakeExternalBrowser } from '../../testing/external-browser.fake';
 import { addressWithoutScheme, HealthInfoComponent } from './health-info.component';
 
 function render() {

@@ -1,13 +1,8 @@
-import { DateTime, Settings } from 'luxon';
-import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
 import { HistoryData } from '../../model/data-model';
-import {
-  buildChart,
-  buildChartOptions,
-  buildDataArray,
-  historyTooltip,
-  isHistoryDataModified,
-} from './history-chart';
+import { onDeviceIn } from '../../testing/device-zone';
+import { buildChart, buildChartOptions, buildDataArray, historyTooltip } from './history-chart';
 
 function reading(fields: Partial<HistoryData>): HistoryData {
   return Object.assign(new HistoryData(), fields);
@@ -42,11 +37,6 @@ function parseTooltip(markup: string) {
     lines: [...(root?.children ?? [])].map((line) => line.textContent),
   };
 }
-
-const defaultZone = Settings.defaultZone;
-afterEach(() => {
-  Settings.defaultZone = defaultZone;
-});
 
 describe('buildDataArray', () => {
   it('starts every table with the five typed columns, and adds no row for an absent or empty list', () => {
@@ -84,15 +74,18 @@ describe('buildDataArray', () => {
     });
   });
 
-  it.each([undefined, null, ''])(
-    'labels a reading with SiteTimeZone %j in the device zone',
-    (siteTimeZone) => {
-      Settings.defaultZone = 'Asia/Tokyo';
-      const [row] = rowsOf(buildDataArray([ozone({ SiteTimeZone: siteTimeZone })]));
+  describe('on a device in Asia/Tokyo', () => {
+    onDeviceIn('Asia/Tokyo');
 
-      expect(row[0]).toBe('6:00 am');
-    },
-  );
+    it.each([undefined, null, ''])(
+      'labels a reading with SiteTimeZone %j in the device zone',
+      (siteTimeZone) => {
+        const [row] = rowsOf(buildDataArray([ozone({ SiteTimeZone: siteTimeZone })]));
+
+        expect(row[0]).toBe('6:00 am');
+      },
+    );
+  });
 
   it('writes the ISO text in UTC with milliseconds whatever the zone', () => {
     const [row] = rowsOf(
@@ -190,25 +183,6 @@ describe('historyTooltip', () => {
     );
 
     expect(parseTooltip(markup).lines).toEqual(['AQI: 7', ' :   ', ' 2017-06-01T21:00:00.000Z']);
-  });
-});
-
-describe('isHistoryDataModified', () => {
-  const list = (...values: (number | null | undefined)[]) => values.map((AqiValue) => ozone({ AqiValue }));
-
-  it.each([
-    ['weighted list absent', undefined, list(1, 2), false],
-    ['raw list absent', list(1, 2), undefined, false],
-    ['both empty', [], [], false],
-    ['equal values', list(10, 20, 30), list(10, 20, 30), false],
-    ['null on both sides', list(null, 5), list(null, 5), false],
-    ['fewer weighted hours', list(10, 20), list(10, 20, 30), true],
-    ['weighted list empty, raw not', [], list(10), true],
-    ['a different first value', list(11, 20, 30), list(10, 20, 30), true],
-    ['a different last value', list(10, 20, 31), list(10, 20, 30), true],
-    ['null against 0', list(0), list(null), true],
-  ])('%s gives %s', (_case, weighted, raw, expected) => {
-    expect(isHistoryDataModified(weighted, raw)).toBe(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
 import type { HistoryData } from '../../model/data-model';
 import { GetAqiCategoryColor } from '../../model/aqi-category';
-import { siteZone } from '../../model/date-reading';
+import { siteZone, UTC } from '../../model/date-reading';
+import { chartedReadings, isHistoryDataModified } from '../../model/history-charting';
 import type {
   GoogleChartCell,
   GoogleChartColumn,
@@ -22,7 +23,8 @@ export interface HistoryCharts {
 
 type HistoryList = readonly HistoryData[] | null | undefined;
 
-const HISTORY_COLUMNS: readonly GoogleChartColumn[] = [
+/** The five typed columns every history table starts with. */
+export const HISTORY_COLUMNS: readonly GoogleChartColumn[] = [
   { type: 'string', label: 'Date' },
   { type: 'number', label: 'AQI' },
   { type: 'string', role: 'annotation' },
@@ -36,11 +38,14 @@ function escaped(value: string | number | null | undefined): string {
   return escapeHtml(String(value));
 }
 
-/** The reading's instant on the site's clock, or the device's when the site names no zone. */
+/**
+ * The reading's instant on the site's clock: in UTC when the site's text names no known zone, on the
+ * device's clock when the site sends no text.
+ */
 function readingClock(reading: HistoryData): DateTime | undefined {
   const time = reading.DataTime;
   if (!time) return undefined;
-  return reading.SiteTimeZone ? time.setZone(siteZone(reading.SiteTimeZone)) : time.toLocal();
+  return reading.SiteTimeZone ? time.setZone(siteZone(reading.SiteTimeZone, UTC)) : time.toLocal();
 }
 
 /** "h:mm a" with the meridiem in small letters: 2:00 pm. */
@@ -67,12 +72,11 @@ export function historyTooltip(reading: HistoryData, isoTime: string): string {
   );
 }
 
-/** One row per reading whose AQI is present and not negative (null counts as 0), in list order. */
+/** One row per charted reading, in list order. */
 export function buildDataArray(historyDatas: HistoryList): GoogleChartDataTable {
   const table: GoogleChartDataTable = [HISTORY_COLUMNS.map((column) => ({ ...column }))];
-  for (const reading of historyDatas ?? []) {
+  for (const reading of chartedReadings(historyDatas)) {
     const aqi = reading.AqiValue;
-    if (aqi !== null && !(typeof aqi === 'number' && aqi >= 0)) continue;
     const row: GoogleChartCell[] = [
       historyTimeLabel(reading),
       aqi,
@@ -98,13 +102,6 @@ export function buildChartOptions(title: string): GoogleChartOptions {
     isStacked: true,
     colors: ['green', 'yellow', 'orange', 'red', 'darkred', 'purple'],
   };
-}
-
-/** Whether the weighting changed any hour: a different length, or a different AQI at some position. */
-export function isHistoryDataModified(historyDatas: HistoryList, historyDatasRaw: HistoryList): boolean {
-  if (!historyDatas || !historyDatasRaw) return false;
-  if (historyDatas.length !== historyDatasRaw.length) return true;
-  return historyDatas.some((reading, index) => reading.AqiValue !== historyDatasRaw[index].AqiValue);
 }
 
 /** Rebuilds the standard chart always, and the personal one only when the weighting changed something. */

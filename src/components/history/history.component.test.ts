@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryData } from '../../model/data-model';
 import { CHART_KIT } from '../../platform/chart-kit/chart-kit';
-import { FakeChartKit } from '../../platform/chart-kit/chart-kit.fake';
+import { FakeChartKit } from '../../testing/chart-kit.fake';
 import { HistoryComponent } from './history.component';
 
 const START = DateTime.fromISO('2017-06-01T18:00:00Z', { zone: 'utc' });

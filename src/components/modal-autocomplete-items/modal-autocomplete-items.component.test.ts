@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Prediction, PredictionsAnswer } from '../../platform/maps/maps-platform';
 import { MAPS_PLATFORM } from '../../platform/maps/maps-platform';
-import { FakeMapsPlatform } from '../../platform/maps/maps-platform.fake';
+import { FakeMapsPlatform } from '../../testing/maps-platform.fake';
 import { ModalAutocompleteItemsComponent } from './modal-autocomplete-items.component';
 
 const prediction = (description: string, place_id = `id:${description}`) => ({ description, place_id });

@@ -1,16 +1,9 @@
-import { DateTime, Settings } from 'luxon';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { onDeviceIn } from '../../testing/device-zone';
 import { calendarTime } from './calendar-time';
 
-const defaultZone = Settings.defaultZone;
-
-beforeEach(() => {
-  Settings.defaultZone = 'America/Denver';
-});
-
-afterEach(() => {
-  Settings.defaultZone = defaultZone;
-});
+onDeviceIn('America/Denver');
 
 describe('calendarTime', () => {
   // Wednesday 14 June 2017, 3 pm on the device (MDT, UTC-6).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyOptions, historyTable, HISTORY_COLUMNS, tooltipOf } from './chart-test-data';
+import { historyOptions, historyTable, HISTORY_COLUMNS, tooltipOf } from '../../testing/chart-test-data';
 import { readDataTable, showTooltip, toColumnChartConfig, TooltipView } from './column-chart-config';
 import type { GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
 

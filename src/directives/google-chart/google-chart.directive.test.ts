@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHART_KIT } from '../../platform/chart-kit/chart-kit';
-import { FakeChartKit } from '../../platform/chart-kit/chart-kit.fake';
-import { historyOptions, historyTable, HISTORY_COLUMNS } from './chart-test-data';
+import { FakeChartKit } from '../../testing/chart-kit.fake';
+import { historyOptions, historyTable, HISTORY_COLUMNS } from '../../testing/chart-test-data';
 import { GoogleChartDirective, googleLoaded } from './google-chart.directive';
 import type { GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
 

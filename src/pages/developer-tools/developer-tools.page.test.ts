@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ConfigService } from '../../services/config-service/config.service';
 import { ResponseCacheService } from '../../services/response-cache/response-cache.service';

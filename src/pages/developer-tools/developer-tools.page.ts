@@ -79,8 +79,7 @@ export class DeveloperToolsPage {
 
   applyMockAqiValue(): void {
     console.log('mocking aqi value');
-    this.aqiService.RawData.set(buildMockAqiResult(this.mockAqiValue(), new Date()));
-    this.aqiService.recalculateAqi();
+    this.aqiService.holdResult(buildMockAqiResult(this.mockAqiValue(), new Date()));
   }
 
   prodWebApiURL(): void {

@@ -136,17 +136,18 @@ export class HomePage {
     await modal.present();
     const { data } = await modal.onDidDismiss<Prediction>();
     if (!data) return;
-    const loading = this.alerts.presentLoading('Loading...');
-    let place;
     try {
-      place = await this.locationService.getPlaceDetail(data.place_id);
-      await this.locationService.getZipCodeFromGeoLocation(place);
+      await this.alerts.whileLoading(
+        'Loading...',
+        async () => {
+          const place = await this.locationService.getPlaceDetail(data.place_id);
+          await this.locationService.getZipCodeFromGeoLocation(place);
+        },
+        'Location not supported',
+      );
     } catch {
-      void this.alerts.showToast('Location not supported');
-      this.alerts.hideLoading(loading);
       return;
     }
-    this.alerts.hideLoading(loading);
     await this.loadDataFromLocation();
   }
 
@@ -156,19 +157,13 @@ export class HomePage {
       void this.alerts.showToast('Enter a location to see the AQI');
       return;
     }
-    const loading = this.alerts.presentLoading('Loading AQI...');
-    try {
-      const model = await this.aqiService.getAqiData(
-        location,
-        includeHistory || this.currentSegment() === 'history',
-      );
-      this.alerts.hideLoading(loading);
-      if (!model) void this.alerts.showToast('No AQI data available');
-      else if (model.Message) void this.alerts.showToast(model.Message);
-    } catch {
-      this.alerts.hideLoading(loading);
-      void this.alerts.showToast('No AQI data available');
-    }
+    const includeHistoryNow = includeHistory || this.currentSegment() === 'history';
+    // A failed fetch reads as one that brought nothing.
+    const model = await this.alerts
+      .whileLoading('Loading AQI...', () => this.aqiService.getAqiData(location, includeHistoryNow))
+      .catch(() => undefined);
+    if (!model) void this.alerts.showToast('No AQI data available');
+    else if (model.Message) void this.alerts.showToast(model.Message);
     this.setSpecialMessageAlertDisplay();
   }
 

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { CheckboxCustomEvent, RangeCustomEvent } from '@ionic/angular';
 import { AqiResult, GetAqiValueResponse } from '../../model/service-model';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ResponseCacheService } from '../../services/response-cache/response-cache.service';
 import { SettingsPage } from './settings.page';
@@ -115,8 +115,7 @@ describe('SettingsPage', () => {
     const { page, aqi } = setUp({ [SYNERGISTIC]: '0', [INDIVIDUAL]: '0' });
     const raw = new GetAqiValueResponse();
     raw.AqiResults = [result('OZONE', 120), result('PM2.5', 80)];
-    aqi.RawData.set(raw);
-    aqi.recalculateAqi();
+    aqi.holdResult(raw);
     const before = aqi.data()?.AqiValue;
 
     page.setSynergisticAqiWeightingFactor10(10);
@@ -144,8 +143,7 @@ describe('SettingsPage', () => {
     page.setSynergisticAqiWeightingFactor10(5);
     page.setIndividualHealthWeightingFactor10(-3);
     page.setUseDeviceLocationOnStart(true);
-    aqi.RawData.set(new GetAqiValueResponse());
-    aqi.recalculateAqi();
+    aqi.holdResult(new GetAqiValueResponse());
 
     page.clearCachedData();
 

@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ConfigService } from '../../services/config-service/config.service';
-import { factorOfPosition, factorTimesTen, knobPosition } from './weighting-slider';
+import { WeightingSlider } from './weighting-slider';
 
 /** The settings tab's root: the two weightings, the device-location choice and clearing stored data. */
 @Component({
@@ -49,12 +49,17 @@ export class SettingsPage {
   private readonly aqiService = inject(AqiService);
   private readonly navCtrl = inject(NavController);
 
-  private readonly readSynergistic = () => this.config.getSynergisticAqiWeightingFactor();
-  private readonly readIndividual = () => this.config.getIndividualHealthWeightingFactor();
-
-  // Kept for the life of the screen (that is, the run): a clear of the store leaves them as they are.
-  private readonly synergisticFactor10 = signal(factorTimesTen(undefined, this.readSynergistic));
-  private readonly individualFactor10 = signal(factorTimesTen(undefined, this.readIndividual));
+  private readonly synergistic = new WeightingSlider('synergistic', {
+    read: () => this.config.getSynergisticAqiWeightingFactor(),
+    write: (factor) => this.config.setSynergisticAqiWeightingFactor(factor),
+    recalculate: () => this.aqiService.recalculateAqi(),
+  });
+  private readonly individual = new WeightingSlider('individual', {
+    read: () => this.config.getIndividualHealthWeightingFactor(),
+    write: (factor) => this.config.setIndividualHealthWeightingFactor(factor),
+    recalculate: () => this.aqiService.recalculateAqi(),
+  });
+  // Kept for the life of the screen, as the sliders' positions are.
   private readonly useDeviceLocation = signal(this.config.getDefaultUseDeviceLocation() === true);
   readonly useDeviceLocationOnStart = this.useDeviceLocation.asReadonly();
 
@@ -62,69 +67,27 @@ export class SettingsPage {
     addIcons({ informationCircle });
   }
 
-  // Methods, not computed signals: while a kept value is 0 or not a number, each read consults the store.
-  synergisticAqiWeightingFactor10(): number {
-    return factorTimesTen(this.synergisticFactor10(), this.readSynergistic);
-  }
-
-  individualHealthWeightingFactor10(): number {
-    return factorTimesTen(this.individualFactor10(), this.readIndividual);
-  }
-
-  synergisticKnob(): number {
-    return knobPosition(this.synergisticAqiWeightingFactor10());
-  }
-
-  individualKnob(): number {
-    return knobPosition(this.individualHealthWeightingFactor10());
-  }
-
-  setSynergisticAqiWeightingFactor10(value: number): void {
-    this.synergisticFactor10.set(value);
-    this.config.setSynergisticAqiWeightingFactor(factorOfPosition(value));
-    this.aqiService.recalculateAqi();
-  }
-
-  setIndividualHealthWeightingFactor10(value: number): void {
-    this.individualFactor10.set(value);
-    this.config.setIndividualHealthWeightingFactor(factorOfPosition(value));
-    this.aqiService.recalculateAqi();
-  }
+  // The screen's named operations of its two sliders.
+  readonly synergisticAqiWeightingFactor10 = () => this.synergistic.factor10();
+  readonly individualHealthWeightingFactor10 = () => this.individual.factor10();
+  readonly synergisticKnob = () => this.synergistic.knob();
+  readonly individualKnob = () => this.individual.knob();
+  readonly setSynergisticAqiWeightingFactor10 = (value: number) => this.synergistic.set(value);
+  readonly setIndividualHealthWeightingFactor10 = (value: number) => this.individual.set(value);
+  readonly onSynergisticInput = (event: RangeCustomEvent) => this.synergistic.onInput(event);
+  readonly onIndividualInput = (event: RangeCustomEvent) => this.individual.onInput(event);
+  readonly synergisticSliderChange = (event: RangeCustomEvent) => this.synergistic.logChange(event);
+  readonly individualSliderChange = (event: RangeCustomEvent) => this.individual.logChange(event);
+  readonly resetSynergisticSetting = () => this.synergistic.set(0);
+  readonly resetIndividualSetting = () => this.individual.set(0);
 
   setUseDeviceLocationOnStart(value: boolean): void {
     this.useDeviceLocation.set(value);
     this.config.setDefaultUseDeviceLocation(value);
   }
 
-  // The range also reports the value the screen itself gave it (first draw, reset); only a new position is a write.
-  onSynergisticInput(event: RangeCustomEvent): void {
-    const value = Number(event.detail.value);
-    if (value !== this.synergisticKnob()) this.setSynergisticAqiWeightingFactor10(value);
-  }
-
-  onIndividualInput(event: RangeCustomEvent): void {
-    const value = Number(event.detail.value);
-    if (value !== this.individualKnob()) this.setIndividualHealthWeightingFactor10(value);
-  }
-
   onUseDeviceLocationChange(event: CheckboxCustomEvent): void {
     this.setUseDeviceLocationOnStart(event.detail.checked);
-  }
-
-  synergisticSliderChange(event: RangeCustomEvent): void {
-    console.log('synergisticSliderChange', event, this.synergisticAqiWeightingFactor10());
-  }
-
-  individualSliderChange(event: RangeCustomEvent): void {
-    console.log('individualSliderChange', event, this.individualHealthWeightingFactor10());
-  }
-
-  resetSynergisticSetting(): void {
-    this.setSynergisticAqiWeightingFactor10(0);
-  }
-
-  resetIndividualSetting(): void {
-    this.setIndividualHealthWeightingFactor10(0);
   }
 
   /** Drops the cache, the held data and every stored setting; the sliders keep their positions. */

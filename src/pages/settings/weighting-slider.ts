@@ -1,3 +1,6 @@
+import { signal, type WritableSignal } from '@angular/core';
+import type { RangeCustomEvent } from '@ionic/angular';
+
 /**
  * A weighting slider shows ten times its stored factor, so that it moves in whole steps: the
  * synergistic factor 0 to 1 as 0 to 10, the individual one -1 to 1 as -10 to 10.
@@ -21,4 +24,51 @@ export function factorOfPosition(position: number): number {
 /** Where the knob stands: a view value that is not a number puts it at 0. */
 export function knobPosition(viewValue: number): number {
   return Number.isNaN(viewValue) ? 0 : viewValue;
+}
+
+/** Where a slider's factor is stored, and what runs once a new one is stored. */
+export interface WeightingSliderPorts {
+  read(): number | undefined;
+  write(factor: number): void;
+  recalculate(): void;
+}
+
+/** One weighting slider of the settings screen: its kept position, read and written through its factor. */
+export class WeightingSlider {
+  // Kept for the life of the screen (that is, the run): a clear of the store leaves it as it is.
+  private readonly kept: WritableSignal<number | undefined>;
+
+  constructor(
+    /** Names the slider in its log line: "synergistic" logs as synergisticSliderChange. */
+    private readonly name: string,
+    private readonly ports: WeightingSliderPorts,
+  ) {
+    this.kept = signal(factorTimesTen(undefined, () => ports.read()));
+  }
+
+  // Methods, not computed signals: while the kept value is 0 or not a number, each read consults the store.
+  factor10(): number {
+    return factorTimesTen(this.kept(), () => this.ports.read());
+  }
+
+  knob(): number {
+    return knobPosition(this.factor10());
+  }
+
+  /** Keeps the position, stores its factor, then recalculates. */
+  set(position: number): void {
+    this.kept.set(position);
+    this.ports.write(factorOfPosition(position));
+    this.ports.recalculate();
+  }
+
+  // The range also reports the value the screen itself gave it (first draw, reset); only a new position is a write.
+  onInput(event: RangeCustomEvent): void {
+    const value = Number(event.detail.value);
+    if (value !== this.knob()) this.set(value);
+  }
+
+  logChange(event: RangeCustomEvent): void {
+    console.log(`${this.name}SliderChange`, event, this.factor10());
+  }
 }

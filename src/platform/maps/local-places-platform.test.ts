@@ -5,7 +5,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { BUILD_SETTINGS, BuildSettings } from '../../app/build-settings';
 import { DEVICE_POSITION } from '../device-position/device-position';
-import { FakeDevicePosition } from '../device-position/device-position.fake';
+import { FakeDevicePosition } from '../../testing/device-position.fake';
 import { LocationService } from '../../services/location-service/location.service';
 import { LocalPlacesPlatform } from './local-places-platform';
 import { MAPS_PLATFORM } from './maps-platform';

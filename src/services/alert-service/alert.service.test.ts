@@ -236,4 +236,46 @@ describe('AlertService', () => {
       expect(unhandled).not.toHaveBeenCalled();
     });
   });
+
+  describe('whileLoading', () => {
+    it('shows the indicator while the work runs and hides it once the work has ended', async () => {
+      const { service, loadingOptions, indicators } = setUp();
+      const work = deferred();
+
+      const running = service.whileLoading('Loading AQI...', () => work.promise.then(() => 'model'));
+      await settle();
+      expect(loadingOptions.map((options) => options.message)).toEqual(['Loading AQI...']);
+      expect(indicators[0].dismiss).not.toHaveBeenCalled();
+
+      work.resolve();
+      expect(await running).toBe('model');
+      await settle();
+      expect(indicators[0].dismiss).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      [
+        'with a failure toast, shows it before hiding the indicator',
+        'Location not supported',
+        ['toast: Location not supported', 'hide'],
+      ],
+      ['without one, only hides the indicator', undefined, ['hide']],
+    ])('on a failure %s, and fails with the error', async (_case, failureToast, order) => {
+      const { service } = setUp();
+      const calls: string[] = [];
+      vi.spyOn(service, 'showToast').mockImplementation(
+        async (message) => void calls.push(`toast: ${message}`),
+      );
+      vi.spyOn(service, 'hideLoading').mockImplementation(() => void calls.push('hide'));
+
+      const failing = service.whileLoading(
+        'Loading...',
+        () => Promise.reject(new Error('no place')),
+        failureToast,
+      );
+
+      await expect(failing).rejects.toThrow('no place');
+      expect(calls).toEqual(order);
+    });
+  });
 });

@@ -73,6 +73,22 @@ export class AlertService {
     handle.indicator.then((loading) => loading.dismiss()).catch(() => undefined);
   }
 
+  /**
+   * Shows the indicator while `work` runs and hides it when the work ends. A failure toast, when
+   * given, shows before the indicator goes; the failure still reaches the caller.
+   */
+  async whileLoading<T>(text: string, work: () => Promise<T>, failureToast?: string): Promise<T> {
+    const loading = this.presentLoading(text);
+    try {
+      return await work();
+    } catch (error) {
+      if (failureToast !== undefined) void this.showToast(failureToast);
+      throw error;
+    } finally {
+      this.hideLoading(loading);
+    }
+  }
+
   private async presentConfirm(
     title: string,
     message: string,

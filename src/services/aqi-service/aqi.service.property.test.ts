@@ -9,7 +9,7 @@ import {
   LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR,
 } from '../../model/constants';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AqiService } from './aqi.service';
 
 const MEMBERS = [
@@ -228,7 +228,7 @@ function brokenRules(held: Held): string[] {
     const kept = held.specialMessages;
     rule(kept !== messages, 'specialMessages is a new list');
     rule(
-      kept?.length === messages.length && messages.every((message, i) => kept[i] === message),
+      kept?.length === messages.length && messages.every((message, i) => Object.is(kept[i], message)),
       'specialMessages holds the alerts unchanged',
     );
   } else {
@@ -332,7 +332,9 @@ describe('AqiService under any result object', () => {
         const reused = listsOf(earlier).filter((list, i) => list !== undefined && list === laterLists[i]);
         const changed = listsOf(earlier).filter((list, i) => {
           const items = earlierItems[i];
-          return items && (list?.length !== items.length || items.some((item, j) => list[j] !== item));
+          return (
+            items && (list?.length !== items.length || items.some((item, j) => !Object.is(list[j], item)))
+          );
         });
         expect({
           broken: brokenRules(later),

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationData } from '../../model/data-model';
 import type * as AqiServiceModel from '../../model/service-model';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ConfigService } from '../config-service/config.service';
 import { ResponseCacheService } from '../response-cache/response-cache.service';
 import { AqiService } from './aqi.service';
@@ -185,20 +185,22 @@ describe('AqiService', () => {
     expect(service.data()?.AqiValue).toBe(120);
   });
 
-  it('recalculates nothing without a held result', async () => {
-    await fetchAnswered({ AirQualityResult: result });
-    const before = held().slice(1);
-    service.RawData.set(undefined);
-    service.recalculateAqi();
-    held()
-      .slice(1)
-      .forEach((value, i) => expect(value).toBe(before[i]));
-  });
-
-  it('drops the held result and every model on clearCachedData', async () => {
+  it('drops the held result and every model on clearCachedData, and derives nothing after it', async () => {
     await fetchAnswered({ AirQualityResult: result });
     service.clearCachedData();
     expect(held()).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
+    service.recalculateAqi();
+    expect(held()).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
+  });
+
+  it('replaces every list of the last pass as a whole with each recalculation', async () => {
+    await fetchAnswered({ AirQualityResult: result });
+    const before = held();
+    service.recalculateAqi();
+    const after = held();
+    expect(after[0]).toBe(before[0]);
+    after.slice(1).forEach((value, i) => expect(value).not.toBe(before[i + 1]));
+    expect(after.slice(1)).toEqual(before.slice(1));
   });
 
   it('stores what each processing step derives', () => {

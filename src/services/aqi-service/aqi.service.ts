@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { GetAqiCategoryColor, GetAqiCategoryName, GetAqiCssClassName } from '../../model/aqi-category';
 import { buildAqiRequest, buildCacheKey, buildRequestBody, resultOfEnvelope } from '../../model/aqi-request';
@@ -18,6 +18,7 @@ import {
   doHistoryCalcLogic,
   processingContext,
   processResult,
+  type ProcessedResult,
   type ProcessingContext,
 } from '../../model/response-processing';
 import type * as AqiServiceModel from '../../model/service-model';
@@ -27,8 +28,8 @@ import { ResponseCacheService } from '../response-cache/response-cache.service';
 const JSON_CONTENT = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /**
- * The air-quality service exchange and everything derived from its last result. Each holder is
- * replaced as a whole, so a view may keep a list it has read.
+ * The air-quality service exchange and everything derived from its last result. Each pass replaces
+ * the processed result as a whole, so a view may keep a list it has read.
  */
 @Injectable({ providedIn: 'root' })
 export class AqiService {
@@ -37,27 +38,18 @@ export class AqiService {
   private readonly config = inject(ConfigService);
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
 
-  /** The last result object; the developer options' mock replaces it too, then calls `recalculateAqi`. */
-  readonly RawData = signal<AqiServiceModel.GetAqiValueResponse | undefined>(undefined);
-  private readonly _data = signal<AqiData | undefined>(undefined);
-  private readonly _forecastDatas = signal<ForecastData[] | undefined>(undefined);
-  private readonly _forecastDatasRaw = signal<ForecastData[] | undefined>(undefined);
-  private readonly _historyDatas = signal<HistoryData[] | undefined>(undefined);
-  private readonly _historyDatasRaw = signal<HistoryData[] | undefined>(undefined);
-  private readonly _specialMessages = signal<AqiServiceModel.SpecialMessage[] | undefined>(undefined);
+  private readonly raw = signal<AqiServiceModel.GetAqiValueResponse | undefined>(undefined);
+  /** Empty until the first pass; a single processing step replaces only its own part. */
+  private readonly processed = signal<Partial<ProcessedResult>>({});
 
-  readonly data = this._data.asReadonly();
-  readonly forecastDatas = this._forecastDatas.asReadonly();
-  readonly forecastDatasRaw = this._forecastDatasRaw.asReadonly();
-  readonly historyDatas = this._historyDatas.asReadonly();
-  readonly historyDatasRaw = this._historyDatasRaw.asReadonly();
-  readonly specialMessages = this._specialMessages.asReadonly();
-
-  readonly clone = clone;
-  readonly float2int = float2int;
-  readonly GetAqiCategoryName = GetAqiCategoryName;
-  readonly GetAqiCategoryColor = GetAqiCategoryColor;
-  readonly GetAqiCssClassName = GetAqiCssClassName;
+  /** The last result object: a fetched one or the developer options' mock. */
+  readonly RawData = this.raw.asReadonly();
+  readonly data = computed(() => this.processed().data);
+  readonly forecastDatas = computed(() => this.processed().forecastDatas);
+  readonly forecastDatasRaw = computed(() => this.processed().forecastDatasRaw);
+  readonly historyDatas = computed(() => this.processed().historyDatas);
+  readonly historyDatasRaw = computed(() => this.processed().historyDatasRaw);
+  readonly specialMessages = computed(() => this.processed().specialMessages);
 
   /**
    * Fetches the result for a location through the response cache and processes it. Completes with
@@ -85,54 +77,55 @@ export class AqiService {
   extractData(response: unknown): AqiData | undefined {
     const result = resultOfEnvelope(response);
     if (result === undefined) return undefined;
-    this.RawData.set(result);
+    this.holdResult(result);
+    return this.data();
+  }
+
+  /** Makes a result object the held one, as a fetch or the developer options' mock does, and processes it. */
+  holdResult(result: AqiServiceModel.GetAqiValueResponse): void {
+    this.raw.set(result);
     this.recalculateAqi();
-    return this._data();
   }
 
-  /** Rebuilds every derived holder from `RawData` with the factors in force; nothing without a result. */
+  /** Rebuilds everything derived from `RawData` with the factors in force; nothing without a result. */
   recalculateAqi(): void {
-    const raw = this.RawData();
+    const raw = this.raw();
     if (raw === undefined) return;
-    const processed = processResult(raw, this.passContext());
-    this._data.set(processed.data);
-    this._forecastDatas.set(processed.forecastDatas);
-    this._forecastDatasRaw.set(processed.forecastDatasRaw);
-    this._historyDatas.set(processed.historyDatas);
-    this._historyDatasRaw.set(processed.historyDatasRaw);
-    this._specialMessages.set(processed.specialMessages);
-  }
-
-  doAqiCalcLogic(result: AqiServiceModel.GetAqiValueResponse | undefined): AqiData {
-    const data = doAqiCalcLogic(result, this.passContext());
-    this._data.set(data);
-    return data;
-  }
-
-  doForecastAqiCalcLogic(result: AqiServiceModel.GetAqiValueResponse | undefined): ForecastData[] {
-    const { forecastDatas, forecastDatasRaw } = doForecastAqiCalcLogic(result, this.passContext());
-    this._forecastDatas.set(forecastDatas);
-    this._forecastDatasRaw.set(forecastDatasRaw);
-    return forecastDatas;
-  }
-
-  doHistoryCalcLogic(result: AqiServiceModel.GetAqiValueResponse | undefined): HistoryData[] {
-    const { historyDatas, historyDatasRaw } = doHistoryCalcLogic(result, this.passContext());
-    this._historyDatas.set(historyDatas);
-    this._historyDatasRaw.set(historyDatasRaw);
-    return historyDatas;
+    this.processed.set(processResult(raw, this.passContext()));
   }
 
   /** Empties the response cache and drops the held result and every model derived from it. */
   clearCachedData(): void {
     this.cache.clearAll();
-    this._data.set(undefined);
-    this.RawData.set(undefined);
-    this._forecastDatas.set(undefined);
-    this._forecastDatasRaw.set(undefined);
-    this._specialMessages.set(undefined);
-    this._historyDatas.set(undefined);
-    this._historyDatasRaw.set(undefined);
+    this.raw.set(undefined);
+    this.processed.set({});
+  }
+
+  // Published interface: the service's own names for the rules of src/model, for callers that use
+  // them. Each step below replaces only its part of the processed result.
+
+  readonly clone = clone;
+  readonly float2int = float2int;
+  readonly GetAqiCategoryName = GetAqiCategoryName;
+  readonly GetAqiCategoryColor = GetAqiCategoryColor;
+  readonly GetAqiCssClassName = GetAqiCssClassName;
+
+  doAqiCalcLogic(result: AqiServiceModel.GetAqiValueResponse | undefined): AqiData {
+    const data = doAqiCalcLogic(result, this.passContext());
+    this.processed.update((held) => ({ ...held, data }));
+    return data;
+  }
+
+  doForecastAqiCalcLogic(result: AqiServiceModel.GetAqiValueResponse | undefined): ForecastData[] {
+    const forecasts = doForecastAqiCalcLogic(result, this.passContext());
+    this.processed.update((held) => ({ ...held, ...forecasts }));
+    return forecasts.forecastDatas;
+  }
+
+  doHistoryCalcLogic(result: AqiServiceModel.GetAqiValueResponse | undefined): HistoryData[] {
+    const history = doHistoryCalcLogic(result, this.passContext());
+    this.processed.update((held) => ({ ...held, ...history }));
+    return history.historyDatas;
   }
 
   getAqiResultToDisplay<T extends AqiRecord>(

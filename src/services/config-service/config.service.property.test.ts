@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ConfigService } from './config.service';
 
 const DEFAULT_URL = 'https://norvale.test/Skyloom/api/AirQualityApp';

@@ -2,10 +2,10 @@ import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LocationData } from '../../model/data-model';
 import { DEVICE_POSITION } from '../../platform/device-position/device-position';
-import { FakeDevicePosition } from '../../platform/device-position/device-position.fake';
+import { FakeDevicePosition } from '../../testing/device-position.fake';
 import type { AddressComponent, GeocodeResult, PlaceResult } from '../../platform/maps/maps-platform';
 import { MAPS_PLATFORM } from '../../platform/maps/maps-platform';
-import { FakeMapsPlatform } from '../../platform/maps/maps-platform.fake';
+import { FakeMapsPlatform } from '../../testing/maps-platform.fake';
 import { LocationService } from './location.service';
 
 const zip = (code: string): AddressComponent => ({

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { DEFAULT_CACHE_TTL_SECONDS } from '../../model/constants';
 
 interface Entry {
   value: unknown;
@@ -13,7 +14,7 @@ interface Entry {
 @Injectable({ providedIn: 'root' })
 export class ResponseCacheService {
   private readonly entries = new Map<string, Entry>();
-  private defaultTtlSeconds = 300;
+  private defaultTtlSeconds = DEFAULT_CACHE_TTL_SECONDS;
   /** Clock in milliseconds; replaceable in tests. */
   now: () => number = () => Date.now();
 

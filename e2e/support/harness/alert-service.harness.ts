@@ -4,7 +4,7 @@ import '@ionic/angular/css/core.css';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AlertService, LoadingHandle } from '../../src/services/alert-service/alert.service';
+import { AlertService, LoadingHandle } from '../../../src/services/alert-service/alert.service';
 
 declare global {
   interface Window {

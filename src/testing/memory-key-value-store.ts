@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from '../platform/key-value-store/key-value-store';
 
 /** Test double: entries in memory, optionally seeded. */
 export class MemoryKeyValueStore implements KeyValueStore {

@@ -5,7 +5,7 @@ import type {
   PlaceAutocomplete,
   PlaceDetailsAnswer,
   PredictionsAnswer,
-} from './maps-platform';
+} from '../platform/maps/maps-platform';
 
 /** A prediction request that waits until the test answers it. */
 export interface PendingPredictions {

@@ -1,4 +1,4 @@
-import type { ExternalBrowser } from './external-browser';
+import type { ExternalBrowser } from '../platform/external-browser/external-browser';
 
 /** Records the pages it was asked to open. */
 export class FakeExternalBrowser implements ExternalBrowser {

@@ -1,4 +1,4 @@
-import type { ChartKit, ColumnChartConfig, DrawnChart } from './chart-kit';
+import type { ChartKit, ColumnChartConfig, DrawnChart } from '../platform/chart-kit/chart-kit';
 
 export interface FakeChart extends DrawnChart {
   readonly canvas: HTMLCanvasElement;

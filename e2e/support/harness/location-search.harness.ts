@@ -8,9 +8,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BUILD_SETTINGS, BuildSettings } from '../../src/app/build-settings';
-import { ModalAutocompleteItemsComponent } from '../../src/components/modal-autocomplete-items/modal-autocomplete-items.component';
-import { LocationService } from '../../src/services/location-service/location.service';
+import { BUILD_SETTINGS, BuildSettings } from '../../../src/app/build-settings';
+import { ModalAutocompleteItemsComponent } from '../../../src/components/modal-autocomplete-items/modal-autocomplete-items.component';
+import { LocationService } from '../../../src/services/location-service/location.service';
 
 declare global {
   interface Window {

@@ -1,4 +1,4 @@
-import type { BuildSettings } from './app/build-settings';
+import type { BuildSettings } from '../app/build-settings';
 
 const testSettings: BuildSettings = {
   webApiOriginProd: 'https://prod.test',

@@ -1,4 +1,4 @@
-import type { DevicePosition, GeoPoint } from './device-position';
+import type { DevicePosition, GeoPoint } from '../platform/device-position/device-position';
 
 /** Answers every request with the position or error set last. */
 export class FakeDevicePosition implements DevicePosition {

@@ -1,23 +1,12 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Watching a page for hostile content that ran, and the corpora it is fed.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { join } from 'node:path';
-import { test as base, expect } from '../support/fixtures';
-import type { DrawnColumn, Place } from './app';
+import { readHostileCorpora } from '../../src/testing/hostile-corpora';
+import type { DrawnColumn } from './screens';
 
-const ROOT = join(import.meta.dirname, '..');
-const CORPUS = join(ROOT, 'xss-corpus');
-const FIXTURES = join(ROOT, 'fixtures');
-
-/** Every injection payload, one a line. */
-export const PAYLOADS: readonly string[] = readFileSync(join(CORPUS, 'payloads.txt'), 'utf8')
-  .replace(/\r?\n$/, '')
-  .split(/\r?\n/);
-
-/** The naughty strings: odd unicode, injections and values that parsers trip on. */
-export const NAUGHTY_STRINGS: readonly string[] = JSON.parse(
-  readFileSync(join(CORPUS, 'blns.json'), 'utf8'),
-) as string[];
+/** The corpora, read from beside the repository; what is missing is said once by the global set-up. */
+export const CORPORA = readHostileCorpora(join(import.meta.dirname, '..', '..'));
 
 export interface HostileRun {
   /** Which hook or backstop saw it: "alert", "confirm", "prompt", "print" or "dialog". */
@@ -154,7 +143,9 @@ export function activeContent(root: Locator): Promise<string[]> {
         const tag = element.tagName.toLowerCase();
         if (!tags.includes(tag)) found.push(`<${tag}>`);
         for (const { name, value } of element.attributes)
-          if (!attributes.includes(name)) found.push(`<${tag} ${name}="${value}">`);
+          // The sanitiser empties an "is" it cannot remove: an empty name upgrades to nothing.
+          if (!attributes.includes(name) && !(name === 'is' && value === ''))
+            found.push(`<${tag} ${name}="${value}">`);
         if (tag === 'a') {
           const href = element.getAttribute('href');
           if (href !== null && !/^(https?|mailto|tel):/i.test(href)) found.push(`<a href="${href}">`);
@@ -209,80 +200,3 @@ export function tooltipsOf(canvas: Locator, columns: readonly DrawnColumn[]): Pr
 
 /** What the HTML parser does to text: NUL characters dropped, line breaks made LF. */
 export const asParsedText = (text: string) => text.replace(/\0/g, '').replace(/\r\n?/g, '\n');
-
-const API_KEY = '00000000-0000-4000-8000-000000000000';
-const MARK = 'hostile corpus batch (local demonstration service)';
-
-/**
- * Answers written into the backend's fixture folder for the length of one test, each under
- * coordinates of its own. The coordinates are drawn at random over Pennsylvania and Ohio, where
- * every point has a ZIP code near enough for the gazetteer, and a name already taken is skipped,
- * so runs side by side never share a file.
- */
-export class RuntimeFixtures {
-  private readonly files: string[] = [];
-
-  constructor(
-    private readonly request: APIRequestContext,
-    private readonly serviceUrl: string,
-  ) {}
-
-  async add(result: Record<string, unknown>): Promise<Place> {
-    const body = JSON.stringify({ ...result, AqiResults: aqiResults() });
-    for (;;) {
-      const place = { latitude: randomInt(3960, 4140) / 100, longitude: -randomInt(7560, 8240) / 100 };
-      const file = join(FIXTURES, `${place.latitude.toFixed(2)},${place.longitude.toFixed(2)}.json`);
-      try {
-        writeFileSync(file, body, { flag: 'wx' });
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
-        throw error;
-      }
-      this.files.push(file);
-      // The backend notices new files through a folder watch; wait until it answers from this one.
-      await expect
-        .poll(async () => {
-          const answer = await this.request.post(`${this.serviceUrl}/Skyloom/api/AirQualityApp`, {
-            data: { Latitude: String(place.latitude), Longitude: String(place.longitude), ApiKey: API_KEY },
-          });
-          const json = (await answer.json()) as {
-            AirQualityResult?: { AqiResults?: { SiteName?: string }[] };
-          };
-          return json.AirQualityResult?.AqiResults?.[0]?.SiteName;
-        })
-        .toBe(MARK);
-      return place;
-    }
-  }
-
-  removeAll(): void {
-    for (const file of this.files.splice(0)) rmSync(file, { force: true });
-  }
-}
-
-function aqiResults() {
-  return [
-    {
-      PrimaryResponsibleProgram: 'OZONE',
-      AqiValue: 72,
-      AqiLevelName: 'Moderate',
-      AqiDateTime: '2025-07-15T14:00:00',
-      PrimaryResponsiblePollutant: 'O3',
-      SiteName: MARK,
-    },
-  ];
-}
-
-/** `test` with a fixture folder of its own that is emptied after each test. */
-export const test = base.extend<{ runtimeFixtures: RuntimeFixtures }>({
-  runtimeFixtures: async ({ request, serviceUrl }, use) => {
-    const fixtures = new RuntimeFixtures(request, serviceUrl);
-    try {
-      await use(fixtures);
-    } finally {
-      fixtures.removeAll();
-    }
-  },
-});
-
-export { expect };

@@ -1,14 +1,14 @@
-import { buildChartOptions } from '../../components/history/history-chart';
-import type { GoogleChartColumn, GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
+import { buildChartOptions, HISTORY_COLUMNS as VIEW_COLUMNS } from '../components/history/history-chart';
+import type {
+  GoogleChartColumn,
+  GoogleChartDataTable,
+  GoogleChartOptions,
+} from '../directives/google-chart/google-chart-data';
 
-/** A history table and options record as the history view builds them. */
-export const HISTORY_COLUMNS: GoogleChartColumn[] = [
-  { type: 'string', label: 'Date' },
-  { type: 'number', label: 'AQI' },
-  { type: 'string', role: 'annotation' },
-  { type: 'string', role: 'tooltip', p: { html: true } },
-  { type: 'string', role: 'style' },
-];
+// A history table and options record as the history view builds them.
+
+/** Copies of the history view's own columns, so that a test can change them. */
+export const HISTORY_COLUMNS: GoogleChartColumn[] = VIEW_COLUMNS.map((column) => ({ ...column }));
 
 export const tooltipOf = (aqi: number, time: string) =>
   `<div class="history-tooltip"><div>AQI: ${aqi}</div><div> OZONE: 0.045 PPM </div><div> ${time}</div></div>`;

@@ -1,0 +1,227 @@
+// Pinning what the services answer, and watching what the page sends.
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULT_WEB_API_KEY } from '../../scripts/app-settings.mjs';
+import { AQI_PATH } from './names';
+import type { Place } from './places';
+
+export const FIXTURES = join(import.meta.dirname, '..', 'fixtures');
+
+export const isAqiRequest = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === AQI_PATH.bare;
+
+/** The bodies of the air-quality requests that left the page, in order. */
+export function aqiRequests(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (isAqiRequest(request)) bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+export interface Sent {
+  origin: string;
+  path: string;
+  body: Record<string, unknown>;
+}
+
+/** Every POST that leaves the page, wherever it goes: the app posts nothing but its air-quality requests. */
+export function posts(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST') return;
+    const { origin, pathname } = new URL(request.url());
+    sent.push({ origin, path: pathname, body: request.postDataJSON() as Record<string, unknown> });
+  });
+  return sent;
+}
+
+interface Reading {
+  program: 'OZONE' | 'PM2.5';
+  value: number;
+  level: string;
+  pollutant: string;
+  message?: string;
+}
+
+/** A result object as the service sends it: current readings, and optionally alerts and 24 hours of history. */
+export function result(
+  readings: readonly Reading[],
+  extra: { alert?: string; history?: boolean } = {},
+): Record<string, unknown> {
+  return {
+    AqiResults: readings.map((reading) => ({
+      PrimaryResponsibleProgram: reading.program,
+      AqiValue: reading.value,
+      AqiLevelName: reading.level,
+      AqiDateTime: '2025-07-15T16:00:00',
+      PrimaryResponsiblePollutant: reading.pollutant,
+      SiteName: 'Denver site (local demonstration service)',
+      ...(reading.message ? { Message: reading.message } : {}),
+    })),
+    SiteTimeZone: 'MDT',
+    SpecialMessages: extra.alert
+      ? [
+          {
+            Subject: extra.alert,
+            IssuedDateTime: '2025-07-15T05:00:00',
+            Message: 'Ozone is forecast to stay high this afternoon.',
+            HtmlContent: '<p>Limit <b>prolonged exertion</b> outdoors.</p>',
+          },
+        ]
+      : [],
+    ...(extra.history
+      ? {
+          HistoryResults: [10, 11, 12, 13].flatMap((hour, index) =>
+            readings.map((reading) => ({
+              PrimaryResponsibleProgram: reading.program,
+              AqiValue: reading.value - 10 * (3 - index),
+              ParameterName: reading.program,
+              DataTimeUTC: `2025-07-15T${hour + 6}:00:00`,
+            })),
+          ),
+        }
+      : {}),
+  };
+}
+
+/**
+ * Answers every air-quality request with `pick(body)` in the bare envelope, after the local backend has
+ * checked the request (key, members), so the exchange stays the real one.
+ */
+export async function answerAqi(
+  page: Page,
+  serviceUrl: string,
+  pick: (body: Record<string, unknown>) => Record<string, unknown>,
+): Promise<void> {
+  await page.route(`${serviceUrl}/**`, async (route) => {
+    if (!isAqiRequest(route.request())) return route.fallback();
+    const response = await route.fetch();
+    expect(response.status(), await response.text()).toBe(200);
+    await route.fulfill({
+      response,
+      json: { AirQualityResult: pick(route.request().postDataJSON() as Record<string, unknown>) },
+    });
+  });
+}
+
+/** Requests held in the order they arrive, each let through when the test says so. */
+export interface Gate {
+  /** Waits for the n-th request (from 0) and returns its body; the request stays held. */
+  arrived(index: number): Promise<Record<string, unknown> | undefined>;
+  /** Lets the n-th request go on to the handlers registered before the gate. */
+  release(index: number): void;
+  /** Lets every held request go, and every later one straight through. */
+  open(): void;
+  readonly count: number;
+}
+
+export async function gate(
+  page: Page,
+  url: string,
+  holds: (request: Request) => boolean = () => true,
+): Promise<Gate> {
+  const held: { route: Route; go: () => void }[] = [];
+  const waiting: (() => void)[] = [];
+  let opened = false;
+  await page.route(url, async (route) => {
+    if (opened || !holds(route.request())) return route.fallback();
+    let go!: () => void;
+    const released = new Promise<void>((resolve) => (go = resolve));
+    held.push({ route, go });
+    waiting.splice(0).forEach((wake) => wake());
+    await released;
+    await route.fallback();
+  });
+  return {
+    async arrived(index) {
+      while (held.length <= index) await new Promise<void>((resolve) => waiting.push(resolve));
+      return (held[index].route.request().postDataJSON() as Record<string, unknown> | null) ?? undefined;
+    },
+    release(index) {
+      held[index].go();
+    },
+    open() {
+      opened = true;
+      held.forEach(({ go }) => go());
+    },
+    get count() {
+      return held.length;
+    },
+  };
+}
+
+/** Holds the requests to `url` until the returned function is called, so a test can see the waiting. */
+export async function hold(page: Page, url: string): Promise<() => void> {
+  const held = await gate(page, url);
+  return () => held.open();
+}
+
+const RUNTIME_MARK = 'hostile corpus batch (local demonstration service)';
+
+/**
+ * Answers written into the backend's fixture folder for the length of one test, each under
+ * coordinates of its own. The coordinates are drawn at random over Pennsylvania and Ohio, where
+ * every point has a ZIP code near enough for the gazetteer, and a name already taken is skipped,
+ * so runs side by side never share a file.
+ */
+export class RuntimeFixtures {
+  private readonly files: string[] = [];
+
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly serviceUrl: string,
+  ) {}
+
+  async add(result: Record<string, unknown>): Promise<Place> {
+    const body = JSON.stringify({ ...result, AqiResults: markedResults() });
+    for (;;) {
+      const place = { latitude: randomInt(3960, 4140) / 100, longitude: -randomInt(7560, 8240) / 100 };
+      const file = join(FIXTURES, `${place.latitude.toFixed(2)},${place.longitude.toFixed(2)}.json`);
+      try {
+        writeFileSync(file, body, { flag: 'wx' });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+        throw error;
+      }
+      this.files.push(file);
+      // The backend notices new files through a folder watch; wait until it answers from this one.
+      await expect
+        .poll(async () => {
+          const answer = await this.request.post(`${this.serviceUrl}${AQI_PATH.bare}`, {
+            data: {
+              Latitude: String(place.latitude),
+              Longitude: String(place.longitude),
+              ApiKey: DEFAULT_WEB_API_KEY,
+            },
+          });
+          const json = (await answer.json()) as {
+            AirQualityResult?: { AqiResults?: { SiteName?: string }[] };
+          };
+          return json.AirQualityResult?.AqiResults?.[0]?.SiteName;
+        })
+        .toBe(RUNTIME_MARK);
+      return place;
+    }
+  }
+
+  removeAll(): void {
+    for (const file of this.files.splice(0)) rmSync(file, { force: true });
+  }
+}
+
+function markedResults() {
+  return [
+    {
+      PrimaryResponsibleProgram: 'OZONE',
+      AqiValue: 72,
+      AqiLevelName: 'Moderate',
+      AqiDateTime: '2025-07-15T14:00:00',
+      PrimaryResponsiblePollutant: 'O3',
+      SiteName: RUNTIME_MARK,
+    },
+  ];
+}
