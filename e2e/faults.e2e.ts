@@ -118,6 +118,14 @@ const FAULTS: {
     view: 'Alerts',
     requests: 1,
   },
+  ...['x', 42].map((notAResult) => ({
+    name: `the service's result member holds ${JSON.stringify(notAResult)}`,
+    fault: serviceAnswers((route) => route.fulfill({ json: { AirQualityResult: notAResult } })),
+    texts: NO_DATA,
+    bar: DENVER_NORTH_TEXT,
+    view: 'Alerts',
+    requests: 1,
+  })),
   {
     name: 'the service answers an object with neither envelope member',
     fault: serviceAnswers((route) => route.fulfill({ json: { d: OTHER, Result: OTHER } })),
