@@ -47,3 +47,6 @@ export const CONFIG_SERVICE_VERSION = '1';
 
 /** Lifetime of a cached service answer, in seconds, until the developer options set another. */
 export const DEFAULT_CACHE_TTL_SECONDS = 300;
+
+/** How long a loading indicator stays before it closes by itself, and how long a device position is awaited. */
+export const WAIT_LIMIT_MS = 20_000;

@@ -18,6 +18,7 @@ import { HealthInfoComponent } from '../../components/health-info/health-info.co
 import { HistoryComponent } from '../../components/history/history.component';
 import { LocationBarComponent } from '../../components/location-bar/location-bar.component';
 import { SpecialMessagesComponent } from '../../components/special-messages/special-messages.component';
+import { LatestFlow, type Flow } from '../../model/latest-flow';
 import type { Prediction } from '../../platform/maps/maps-platform';
 import { AlertService } from '../../services/alert-service/alert.service';
 import { AqiService } from '../../services/aqi-service/aqi.service';
@@ -60,6 +61,8 @@ export class HomePage {
 
   readonly currentSegment = signal<HomeSegment>('current');
   readonly showAlerts = signal(false);
+  // Only the flow started last may change the location, the data and the views, or speak.
+  private readonly flows = new LatestFlow();
 
   constructor() {
     addIcons({ arrowDown });
@@ -105,23 +108,26 @@ export class HomePage {
   }
 
   async getDeviceLocationAndLoadData(): Promise<void> {
-    void this.alerts.showToast('Getting location...');
+    const flow = this.flows.start();
+    const toast = this.toastFor(flow);
+    toast('Getting location...');
     let position;
     try {
-      position = await this.locationService.getGpsLocation();
+      position = await this.locationService.getGpsLocation(flow);
     } catch {
-      void this.alerts.showToast('Device location not available');
+      toast('Device location not available');
       return;
     }
-    void this.alerts.showToast('Loading Zip Code...');
+    if (!flow.isCurrent()) return;
+    toast('Loading Zip Code...');
     try {
-      await this.locationService.getZipCodeFromGeoLocation(position);
+      await this.locationService.getZipCodeFromGeoLocation(position, flow);
     } catch {
-      void this.alerts.showToast('Location not supported');
+      toast('Location not supported');
       return;
     }
-    void this.alerts.showToast('Loading AQI...');
-    await this.loadDataFromLocation();
+    toast('Loading AQI...');
+    await this.load(flow);
   }
 
   async showModal(): Promise<void> {
@@ -136,22 +142,31 @@ export class HomePage {
     await modal.present();
     const { data } = await modal.onDidDismiss<Prediction>();
     if (!data) return;
+    const flow = this.flows.start();
     try {
-      await this.alerts.whileLoading(
-        'Loading...',
-        async () => {
-          const place = await this.locationService.getPlaceDetail(data.place_id);
-          await this.locationService.getZipCodeFromGeoLocation(place);
-        },
-        'Location not supported',
-      );
+      await this.alerts.whileLoading('Loading...', async () => {
+        try {
+          const place = await this.locationService.getPlaceDetail(data.place_id, flow);
+          await this.locationService.getZipCodeFromGeoLocation(place, flow);
+        } catch (error) {
+          // Shown before the indicator goes.
+          this.toastFor(flow)('Location not supported');
+          throw error;
+        }
+      });
     } catch {
       return;
     }
-    await this.loadDataFromLocation();
+    await this.load(flow);
   }
 
   async loadDataFromLocation(includeHistory = false): Promise<void> {
+    await this.load(this.flows.start(), includeHistory);
+  }
+
+  /** The load at the end of every flow; once a later flow has started, its outcome is dropped unseen. */
+  private async load(flow: Flow, includeHistory = false): Promise<void> {
+    if (!flow.isCurrent()) return;
     const location = this.locationService.location();
     if (!location) {
       void this.alerts.showToast('Enter a location to see the AQI');
@@ -160,11 +175,19 @@ export class HomePage {
     const includeHistoryNow = includeHistory || this.currentSegment() === 'history';
     // A failed fetch reads as one that brought nothing.
     const model = await this.alerts
-      .whileLoading('Loading AQI...', () => this.aqiService.getAqiData(location, includeHistoryNow))
+      .whileLoading('Loading AQI...', () => this.aqiService.getAqiData(location, includeHistoryNow, flow))
       .catch(() => undefined);
+    if (!flow.isCurrent()) return;
     if (!model) void this.alerts.showToast('No AQI data available');
     else if (model.Message) void this.alerts.showToast(model.Message);
     this.setSpecialMessageAlertDisplay();
+  }
+
+  /** Toasts of a flow, which fall silent once a later flow has started. */
+  private toastFor(flow: Flow): (message: string) => void {
+    return (message) => {
+      if (flow.isCurrent()) void this.alerts.showToast(message);
+    };
   }
 
   setSpecialMessageAlertDisplay(): void {

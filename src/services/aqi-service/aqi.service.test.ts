@@ -135,6 +135,19 @@ describe('AqiService', () => {
     held().forEach((value, i) => expect(value).toBe(before[i]));
   });
 
+  it('caches an answer that comes once its flow is no longer current, but holds nothing of it', async () => {
+    let current = true;
+    const fetching = service.getAqiData(place, true, { isCurrent: () => current });
+    const request = await sent(NORVALE);
+    current = false;
+    request.flush(JSON.stringify({ AirQualityResult: result }));
+    expect(await fetching).toBeUndefined();
+    expect(held()).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
+
+    // The next fetch of the same request is the cached answer, processed for its own flow.
+    expect((await service.getAqiData(place, true))?.AqiValue).toBe(136);
+  });
+
   it('answers a repeated fetch from the cache and processes it again', async () => {
     const first = await fetchAnswered({ AirQualityResult: result });
     const firstForecasts = service.forecastDatas();

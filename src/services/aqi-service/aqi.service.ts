@@ -12,6 +12,7 @@ import {
   type AqiRecord,
 } from '../../model/aqi-weighting';
 import { AqiData, ForecastData, HistoryData, LocationData } from '../../model/data-model';
+import { ANY_FLOW, type Flow } from '../../model/latest-flow';
 import {
   doAqiCalcLogic,
   doForecastAqiCalcLogic,
@@ -54,9 +55,14 @@ export class AqiService {
   /**
    * Fetches the result for a location through the response cache and processes it. Completes with
    * the current model, or with nothing when the answer carries no result; fails when the exchange
-   * does, leaving everything held as it was.
+   * does, leaving everything held as it was. An answer that comes once `flow` is no longer current
+   * is cached but changes nothing held, and the fetch completes with nothing.
    */
-  async getAqiData(location: LocationData, includeHistory: boolean): Promise<AqiData | undefined> {
+  async getAqiData(
+    location: LocationData,
+    includeHistory: boolean,
+    flow: Flow = ANY_FLOW,
+  ): Promise<AqiData | undefined> {
     const request = buildAqiRequest({
       location,
       includeHistory,
@@ -70,7 +76,7 @@ export class AqiService {
     const response = await this.cache.loadThrough(buildCacheKey(endpoint, request), () =>
       this.post(endpoint, body),
     );
-    return this.extractData(response);
+    return flow.isCurrent() ? this.extractData(response) : undefined;
   }
 
   /** Takes the result object out of the envelope and processes it; nothing changes without one. */
