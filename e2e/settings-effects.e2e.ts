@@ -4,6 +4,7 @@ import { AQI_PATH, STORED } from './support/names';
 import { posts, type Sent } from './support/network';
 import { PLACES } from './support/places';
 import {
+  homeScreen,
   openDeveloperOptions,
   openTab,
   recordOverlays,
@@ -76,6 +77,28 @@ test.describe('settings acting on the Air Quality screen', () => {
       });
     }
     expect(sent).toHaveLength(1);
+  });
+
+  test('two windows of the app: a slider moved in one weighs the card of the other without a reload', async ({
+    page,
+    home,
+    context,
+  }) => {
+    await startWithDevicePosition(page, home);
+    const other = await context.newPage();
+    const otherHome = homeScreen(other);
+    await startWithDevicePosition(other, otherHome);
+
+    await openTab(other, 'Settings');
+    await stepSlider(settingsScreen(other).synergistic, 10);
+    await expect.poll(() => stored(page, STORED.synergistic)).toBe('1');
+    await cardShows(home, 136, SENSITIVE);
+    await page.screenshot({ path: '.test-output/screens/two-windows-first.png' });
+    await other.screenshot({ path: '.test-output/screens/two-windows-second.png' });
+
+    await settingsScreen(other).clear.click();
+    await cardShows(home, 120, OZONE_LEVEL);
+    await other.close();
   });
 
   // Texts that only a corrupted store holds: not finite counts as 0, the rest is held to the slider's range.

@@ -198,6 +198,17 @@ describe('AqiService', () => {
     expect(service.data()?.AqiValue).toBe(120);
   });
 
+  it.each([
+    ['a factor', () => store.changeElsewhere('tolvaqi-synergisticAqiWeightingFactor', '0'), 120],
+    ['another key', () => store.changeElsewhere('tolvaqi-useDeviceLocation', 'true'), 136],
+  ])('recalculates when another window changes %s, and only then', async (_, change, value) => {
+    await fetchAnswered({ AirQualityResult: result });
+    const before = service.data();
+    change();
+    expect(service.data()?.AqiValue).toBe(value);
+    expect(service.data() === before).toBe(value === 136);
+  });
+
   it('drops the held result and every model on clearCachedData, and derives nothing after it', async () => {
     await fetchAnswered({ AirQualityResult: result });
     service.clearCachedData();

@@ -52,6 +52,11 @@ export class AqiService {
   readonly historyDatasRaw = computed(() => this.processed().historyDatasRaw);
   readonly specialMessages = computed(() => this.processed().specialMessages);
 
+  constructor() {
+    // A slider moved in another window of the web app weighs the result held here too.
+    this.config.onFactorChangedElsewhere(() => this.recalculateAqi());
+  }
+
   /**
    * Fetches the result for a location through the response cache and processes it. Completes with
    * the current model, or with nothing when the answer carries no result; fails when the exchange
