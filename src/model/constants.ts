@@ -41,6 +41,8 @@ export const LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR = 'tolvaqi-synergisticAqiWeigh
 export const LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION = 'tolvaqi-useDeviceLocation';
 export const LOCAL_STORAGE_KEY_WEB_API_URL = 'WEB_API_URL_CURRENT_AQI';
 export const LOCAL_STORAGE_KEY_CONFIG_VERSION = 'CONFIG_SERVICE_VERSION';
+/** The last result a fetch brought, with its place, for showing while the device is offline. */
+export const LOCAL_STORAGE_KEY_LAST_RESULT = 'tolvaqi-lastResult';
 
 /** The layout of the stored settings; another text makes the next start drop the endpoint override. */
 export const CONFIG_SERVICE_VERSION = '1';

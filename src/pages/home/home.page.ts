@@ -17,9 +17,11 @@ import { ForecastsComponent } from '../../components/forecasts/forecasts.compone
 import { HealthInfoComponent } from '../../components/health-info/health-info.component';
 import { HistoryComponent } from '../../components/history/history.component';
 import { LocationBarComponent } from '../../components/location-bar/location-bar.component';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 import { SpecialMessagesComponent } from '../../components/special-messages/special-messages.component';
 import { LatestFlow, type Flow } from '../../model/latest-flow';
 import type { Prediction } from '../../platform/maps/maps-platform';
+import { NETWORK_STATUS } from '../../platform/network-status/network-status';
 import { AlertService } from '../../services/alert-service/alert.service';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ConfigService } from '../../services/config-service/config.service';
@@ -43,6 +45,7 @@ const SEGMENTS: readonly HomeSegment[] = ['current', 'forecast', 'alerts', 'hist
     IonSegmentButton,
     IonLabel,
     LocationBarComponent,
+    OfflineNoticeComponent,
     CurrentAqiComponent,
     ForecastsComponent,
     SpecialMessagesComponent,
@@ -57,6 +60,7 @@ export class HomePage {
   private readonly locationService = inject(LocationService);
   private readonly config = inject(ConfigService);
   private readonly modals = inject(ModalController);
+  private readonly network = inject(NETWORK_STATUS);
   protected readonly aqiService = inject(AqiService);
 
   readonly currentSegment = signal<HomeSegment>('current');
@@ -66,6 +70,7 @@ export class HomePage {
 
   constructor() {
     addIcons({ arrowDown });
+    this.showLastResultWhileOffline(this.flows.start());
     void this.loadData();
   }
 
@@ -124,6 +129,7 @@ export class HomePage {
       await this.locationService.getZipCodeFromGeoLocation(position, flow);
     } catch {
       toast('Location not supported');
+      this.showLastResultWhileOffline(flow);
       return;
     }
     toast('Loading AQI...');
@@ -155,6 +161,7 @@ export class HomePage {
         }
       });
     } catch {
+      this.showLastResultWhileOffline(flow);
       return;
     }
     await this.load(flow);
@@ -176,11 +183,24 @@ export class HomePage {
     // A failed fetch reads as one that brought nothing.
     const model = await this.alerts
       .whileLoading('Loading AQI...', () => this.aqiService.getAqiData(location, includeHistoryNow, flow))
-      .catch(() => undefined);
+      .catch(() => {
+        this.showLastResultWhileOffline(flow);
+        return undefined;
+      });
     if (!flow.isCurrent()) return;
     if (!model) void this.alerts.showToast('No AQI data available');
     else if (model.Message) void this.alerts.showToast(model.Message);
     this.setSpecialMessageAlertDisplay();
+  }
+
+  /**
+   * Without a network, the last result a fetch brought is shown with its place, marked with its age;
+   * the place and the value shown then agree again.
+   */
+  private showLastResultWhileOffline(flow: Flow): void {
+    if (this.network.online() || !flow.isCurrent()) return;
+    const last = this.aqiService.restoreLastResult();
+    if (last) this.locationService.location.set(last.location);
   }
 
   /** Toasts of a flow, which fall silent once a later flow has started. */

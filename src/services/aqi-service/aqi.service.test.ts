@@ -209,6 +209,28 @@ describe('AqiService', () => {
     expect(service.data() === before).toBe(value === 136);
   });
 
+  it('keeps each fetched result with its place, and holds it again marked with when it came', async () => {
+    await fetchAnswered({ AirQualityResult: { SiteTimeZone: 'EST' } });
+    TestBed.inject(ResponseCacheService).clearAll();
+    await fetchAnswered({ AirQualityResult: result });
+    expect(service.restoredReceivedAt()).toBeUndefined();
+    const last = config.getLastResult();
+    expect(last?.result).toEqual(result);
+    expect(last?.location).toMatchObject({ Latitude: place.Latitude, ZipCode: place.ZipCode });
+
+    service.clearCachedData();
+    expect(service.restoreLastResult()?.result).toEqual(result);
+    expect(service.data()?.AqiValue).toBe(136);
+    expect(service.restoredReceivedAt()?.toMillis()).toBe(last?.receivedAt.toMillis());
+
+    // A fresh result is no stored one.
+    TestBed.inject(ResponseCacheService).clearAll();
+    await fetchAnswered({ AirQualityResult: result });
+    expect(service.restoredReceivedAt()).toBeUndefined();
+    config.clearAllLocalStorage();
+    expect(service.restoreLastResult()).toBeUndefined();
+  });
+
   it('drops the held result and every model on clearCachedData, and derives nothing after it', async () => {
     await fetchAnswered({ AirQualityResult: result });
     service.clearCachedData();

@@ -4,10 +4,12 @@ import {
   CONFIG_SERVICE_VERSION,
   LOCAL_STORAGE_KEY_CONFIG_VERSION,
   LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR,
+  LOCAL_STORAGE_KEY_LAST_RESULT,
   LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR,
   LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION,
   LOCAL_STORAGE_KEY_WEB_API_URL,
 } from '../../model/constants';
+import { decodeLastResult, encodeLastResult, type LastResult } from '../../model/last-result';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { AQI_ENDPOINTS } from './aqi-endpoints';
 
@@ -75,6 +77,15 @@ export class ConfigService {
 
   setDefaultUseDeviceLocation(value: boolean | undefined): void {
     this.setItem(this.LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION, value);
+  }
+
+  getLastResult(): LastResult | undefined {
+    return decodeLastResult(this.getItem(LOCAL_STORAGE_KEY_LAST_RESULT));
+  }
+
+  /** Replaces the stored last result; "Clear cached data" removes it with the rest of the store. */
+  setLastResult(last: LastResult): void {
+    this.setItem(LOCAL_STORAGE_KEY_LAST_RESULT, encodeLastResult(last));
   }
 
   /**
