@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { answerAqi, gate, isAqiRequest, result } from './support/network';
+import { answerAqi, gate, holdDevicePosition, isAqiRequest, result } from './support/network';
 import { DENVER, DENVER_NORTH, DENVER_NORTH_TEXT, DENVER_TEXT } from './support/places';
 import { collectErrors, homeScreen, recordOverlays } from './support/screens';
 
@@ -118,6 +118,14 @@ const FAULTS: {
     view: 'Alerts',
     requests: 1,
   },
+  ...['x', 42].map((notAResult) => ({
+    name: `the service's result member holds ${JSON.stringify(notAResult)}`,
+    fault: serviceAnswers((route) => route.fulfill({ json: { AirQualityResult: notAResult } })),
+    texts: NO_DATA,
+    bar: DENVER_NORTH_TEXT,
+    view: 'Alerts',
+    requests: 1,
+  })),
   {
     name: 'the service answers an object with neither envelope member',
     fault: serviceAnswers((route) => route.fulfill({ json: { d: OTHER, Result: OTHER } })),
@@ -189,6 +197,32 @@ test.describe('a failing step keeps what the screen held', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('a device position that never comes: after 20 s, "Device location not available"', async ({
+    page,
+    home,
+  }) => {
+    const errors = collectErrors(page);
+    const overlays = await recordOverlays(page);
+    await page.clock.install();
+    const position = await holdDevicePosition(page);
+    await page.goto('/');
+    await home.answerQuestion('Yes');
+    await expect(home.toast('Getting location...')).toBeVisible();
+    await expect.poll(() => position.asked()).toBe(1);
+
+    await page.clock.fastForward(19_500);
+    expect(await overlays()).not.toContain('toast: Device location not available');
+    await page.clock.fastForward(1_000);
+    await expect(home.toast('Device location not available')).toBeVisible();
+    expect((await overlays()).slice(-2)).toEqual([
+      'toast: Getting location...',
+      'toast: Device location not available',
+    ]);
+    await expect(home.locationText).toHaveText('Enter a location');
+    await expect(home.indicators).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 
   test('an answer after 25 s: the indicator closes by itself at 20 s, the answer still shows', async ({
     page,

@@ -1,4 +1,34 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { STORED } from './support/names';
+import { PLACES } from './support/places';
+import { openTab, settingsScreen, stored } from './support/screens';
+
+/** Waits until the worker serves the whole shell, so that the app opens without a network. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The shell opens offline only once the worker controls the page and has installed the whole
+  // prefetch group as its latest version; a partly fetched version is never served.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false;
+          const bypass = { headers: { 'ngsw-bypass': 'true' } };
+          const manifest = await (await fetch('ngsw.json', bypass)).json();
+          const urls: string[] = manifest.assetGroups
+            .filter((group: { installMode: string }) => group.installMode === 'prefetch')
+            .flatMap((group: { urls: string[] }) => group.urls);
+          for (const url of urls) {
+            if (!(await caches.match(new URL(url, location.href).href))) return false;
+          }
+          const state = await (await fetch('ngsw/state')).text();
+          return /Driver state: NORMAL/.test(state) && !/Latest manifest hash: none/.test(state);
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
 
 test.describe('installable app', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -9,34 +39,56 @@ test.describe('installable app', () => {
     context,
   }) => {
     await page.goto('/');
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    // The shell opens offline only once the worker controls the page and has installed the whole
-    // prefetch group as its latest version; a partly fetched version is never served.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            if (!navigator.serviceWorker.controller) return false;
-            const bypass = { headers: { 'ngsw-bypass': 'true' } };
-            const manifest = await (await fetch('ngsw.json', bypass)).json();
-            const urls: string[] = manifest.assetGroups
-              .filter((group: { installMode: string }) => group.installMode === 'prefetch')
-              .flatMap((group: { urls: string[] }) => group.urls);
-            for (const url of urls) {
-              if (!(await caches.match(new URL(url, location.href).href))) return false;
-            }
-            const state = await (await fetch('ngsw/state')).text();
-            return /Driver state: NORMAL/.test(state) && !/Latest manifest hash: none/.test(state);
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await installed(page);
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(4);
     await home.answerQuestion('Yes');
     await expect(home.toast('Device location not available')).toBeVisible();
+  });
+
+  test('offline, shows the last reading and its place with its true age, never as new', async ({
+    page,
+    home,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(PLACES.milesCity);
+    await page.goto('/');
+    await home.answerQuestion('Yes');
+    await expect(home.gauge).toHaveAccessibleName('AQI 120, UNHEALTHY FOR SENSITIVE GROUPS');
+    await expect(home.screen.locator('offline-notice')).toHaveText('');
+    await installed(page);
+    // The reading came 12 minutes before the phone went offline.
+    await page.evaluate((key) => {
+      const last = JSON.parse(localStorage.getItem(key) ?? '{}');
+      last.receivedAt = new Date(Date.now() - 12 * 60_000).toISOString();
+      localStorage.setItem(key, JSON.stringify(last));
+    }, STORED.lastResult);
+
+    await context.setOffline(true);
+    await page.reload();
+    const notice = home.screen.locator('offline-notice');
+    await expect(notice).toHaveText('The phone is offline. Last reading received 12 minutes ago.');
+    await expect(home.gauge).toHaveAccessibleName('AQI 120, UNHEALTHY FOR SENSITIVE GROUPS');
+    await expect(home.locationText).toHaveText('46.410, -105.830');
+    await expect(home.toast('No AQI data available')).toBeVisible();
+    await expect(home.question).toHaveCount(0);
+    await page.screenshot({ path: '.test-output/screens/offline-last-reading.png' });
+
+    // A failed step while offline keeps the reading and its place together.
+    await context.setGeolocation(PLACES.good50);
+    await home.gpsButton.click();
+    await expect(home.toast('Location not supported')).toBeVisible();
+    await expect(home.locationText).toHaveText('46.410, -105.830');
+    await expect(notice).toHaveText('The phone is offline. Last reading received 12 minutes ago.');
+
+    await context.setOffline(false);
+    await expect(notice).toHaveText('Last reading received 12 minutes ago.');
+    await openTab(page, 'Settings');
+    await settingsScreen(page).clear.click();
+    expect(await stored(page, STORED.lastResult)).toBeNull();
   });
 
   test('the manifest names the app and its icon', async ({ page, request }) => {

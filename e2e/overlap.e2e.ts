@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { answerAqi, gate, isAqiRequest, result } from './support/network';
+import { DEVICE_TOASTS } from './support/names';
+import { answerAqi, aqiRequests, gate, holdDevicePosition, isAqiRequest, result } from './support/network';
 import { DENVER, DENVER_TEXT } from './support/places';
 import { collectErrors, homeScreen, recordOverlays } from './support/screens';
 
@@ -33,20 +34,47 @@ test.describe('flows that overlap', () => {
     expect(errors).toEqual([]);
   });
 
-  const gpsDuringSearch = [
-    {
-      name: 'the search ends last: its place and its answer show',
-      order: ['gps answer', 'place details', 'search answer'],
-      shown: 'AQI 175, Unhealthy',
-    },
-    {
-      name: 'the device answer ends last: the searched place shows with the device answer',
-      order: ['place details', 'search answer', 'gps answer'],
-      shown: 'AQI 42, Good',
-    },
-  ];
-  for (const { name, order, shown } of gpsDuringSearch) {
-    test(`"GPS" pressed while a search shows "Loading...": ${name}`, async ({ page, home, serviceUrl }) => {
+  test('"GPS" with a slow position, then a search: the late position changes nothing, and says nothing', async ({
+    page,
+    home,
+    serviceUrl,
+  }) => {
+    const overlays = await recordOverlays(page);
+    const position = await holdDevicePosition(page);
+    await answerAqi(page, serviceUrl, (body) => (body['Latitude'] === '39.739' ? UNHEALTHY : GOOD));
+    const sent = aqiRequests(page);
+    let geocodes = 0;
+    page.on('request', (request) => void (request.url().includes('/places/geocode?') && geocodes++));
+    await page.goto('/');
+    await home.answerQuestion('Cancel');
+
+    await home.gpsButton.click();
+    await expect(home.toast('Getting location...')).toBeVisible();
+    await expect.poll(() => position.asked()).toBe(1);
+    await chooseBoulder(page);
+    await expect(home.toast('Good here.')).toBeVisible();
+    await expect(home.indicators).toHaveCount(0);
+    const shown = (await overlays()).length;
+    const geocodesBefore = geocodes;
+
+    await position.release();
+    // Time for the late flow to go on, were it to go on.
+    await page.waitForTimeout(500);
+    expect((await overlays()).slice(shown)).toEqual([]);
+    await expect(home.locationText).toHaveText(BOULDER);
+    await expect(home.gauge).toHaveAccessibleName('AQI 42, Good');
+    expect([sent.length, geocodes]).toEqual([1, geocodesBefore]);
+  });
+
+  for (const order of [
+    ['gps answer', 'place details'],
+    ['place details', 'gps answer'],
+  ]) {
+    test(`"GPS" pressed while a search shows "Loading...", ${order.join(' before ')}: the device flow shows`, async ({
+      page,
+      home,
+      serviceUrl,
+    }) => {
       const overlays = await recordOverlays(page);
       await answerAqi(page, serviceUrl, (body) => (body['Latitude'] === '39.739' ? GOOD : UNHEALTHY));
       const details = await gate(page, `${serviceUrl}/places/details?**`, () => true);
@@ -70,32 +98,31 @@ test.describe('flows that overlap', () => {
         },
         'place details': async () => {
           details.release(0);
-          expect(await answers.arrived(1)).not.toHaveProperty('Latitude', '39.739');
-          await expect(home.locationText).toHaveText(BOULDER);
-        },
-        'search answer': async () => {
-          answers.release(1);
-          await expect(home.toast('Unhealthy there.')).toBeVisible();
+          await expect(searching).toHaveCount(0);
+          await expect(home.locationText).toHaveText(DENVER_TEXT);
         },
       };
       for (const step of order) await steps[step]();
 
-      await expect(home.gauge).toHaveAccessibleName(shown);
-      await expect(home.locationText).toHaveText(BOULDER);
-      expect(answers.count).toBe(2);
-      expect((await overlays()).filter((line) => line.startsWith('loading'))).toEqual([
+      await expect(home.gauge).toHaveAccessibleName('AQI 42, Good');
+      await expect(home.locationText).toHaveText(DENVER_TEXT);
+      expect(answers.count).toBe(1);
+      expect((await overlays()).filter((line) => !line.startsWith('alert'))).toEqual([
+        'toast: Enter a location to see the AQI',
         'loading: Loading...',
+        ...DEVICE_TOASTS,
         'loading: Loading AQI...',
-        'loading: Loading AQI...',
+        'toast: Good here.',
       ]);
     });
   }
 
-  test('a refresh during a load: both run to their end, the answer processed last shows', async ({
+  test('a refresh during a load: the first load, answered last, changes nothing and says nothing', async ({
     page,
     home,
     serviceUrl,
   }) => {
+    const overlays = await recordOverlays(page);
     let served = 0;
     await answerAqi(page, serviceUrl, () => (served++ === 0 ? GOOD : UNHEALTHY));
     const answers = await gate(page, `${serviceUrl}/**`, isAqiRequest);
@@ -108,14 +135,17 @@ test.describe('flows that overlap', () => {
     await answers.arrived(1);
     await expect(home.screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(home.indicators).toHaveCount(2);
-    // The refresh's request is answered first; the first load's answer comes last and stays.
+    // The refresh's request is answered first and shows.
     answers.release(1);
     await expect(home.toast('Good here.')).toBeVisible();
     await expect(home.gauge).toHaveAccessibleName('AQI 42, Good');
     await expect(home.indicators).toHaveCount(1);
+    const shown = (await overlays()).length;
     answers.release(0);
-    await expect(home.toast('Unhealthy there.')).toBeVisible();
-    await expect(home.gauge).toHaveAccessibleName('AQI 175, Unhealthy');
+    await expect(home.indicators).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect((await overlays()).slice(shown)).toEqual([]);
+    await expect(home.gauge).toHaveAccessibleName('AQI 42, Good');
     await expect(home.locationText).toHaveText(DENVER_TEXT);
   });
 

@@ -4,6 +4,7 @@ import { AQI_PATH, STORED } from './support/names';
 import { posts, type Sent } from './support/network';
 import { PLACES } from './support/places';
 import {
+  homeScreen,
   openDeveloperOptions,
   openTab,
   recordOverlays,
@@ -77,6 +78,58 @@ test.describe('settings acting on the Air Quality screen', () => {
     }
     expect(sent).toHaveLength(1);
   });
+
+  test('two windows of the app: a slider moved in one weighs the card of the other without a reload', async ({
+    page,
+    home,
+    context,
+  }) => {
+    await startWithDevicePosition(page, home);
+    const other = await context.newPage();
+    const otherHome = homeScreen(other);
+    await startWithDevicePosition(other, otherHome);
+
+    await openTab(other, 'Settings');
+    await stepSlider(settingsScreen(other).synergistic, 10);
+    await expect.poll(() => stored(page, STORED.synergistic)).toBe('1');
+    await cardShows(home, 136, SENSITIVE);
+    await page.screenshot({ path: '.test-output/screens/two-windows-first.png' });
+    await other.screenshot({ path: '.test-output/screens/two-windows-second.png' });
+
+    await settingsScreen(other).clear.click();
+    await cardShows(home, 120, OZONE_LEVEL);
+    await other.close();
+  });
+
+  // Texts that only a corrupted store holds: not finite counts as 0, the rest is held to the slider's range.
+  const corrupted: [string, string, number, string, string, string][] = [
+    ['1e400', '1e400', 120, OZONE_LEVEL, '0', '0'],
+    ['-3', '-3', 132, SENSITIVE, '0', '-10'],
+    ['100', '5', 139, SENSITIVE, '10', '10'],
+    ['5', '100', 139, SENSITIVE, '10', '10'],
+  ];
+  for (const [synergistic, individual, value, level, synergisticKnob, individualKnob] of corrupted) {
+    test(`stored factors "${synergistic}" and "${individual}" weigh and stand as their slider ends`, async ({
+      page,
+      home,
+    }) => {
+      await page.goto('/');
+      await page.evaluate(
+        (entries) => entries.forEach(([key, text]) => localStorage.setItem(key, text)),
+        [
+          [STORED.synergistic, synergistic],
+          [STORED.individual, individual],
+          [STORED.useDeviceLocation, 'true'],
+        ],
+      );
+      await page.reload();
+      await cardShows(home, value, level);
+      await openTab(page, 'Settings');
+      const settings = settingsScreen(page);
+      await expect(settings.synergistic).toHaveAttribute('aria-valuenow', synergisticKnob);
+      await expect(settings.individual).toHaveAttribute('aria-valuenow', individualKnob);
+    });
+  }
 
   test('"Use device location" makes the next start skip the question; unticked, it asks again', async ({
     page,

@@ -29,6 +29,7 @@ export const STORED = {
   useDeviceLocation: 'tolvaqi-useDeviceLocation',
   webApiUrl: 'WEB_API_URL_CURRENT_AQI',
   configVersion: 'CONFIG_SERVICE_VERSION',
+  lastResult: 'tolvaqi-lastResult',
 } as const;
 
 export const TEXTS = {

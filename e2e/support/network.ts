@@ -225,3 +225,50 @@ function markedResults() {
     },
   ];
 }
+
+declare global {
+  interface Window {
+    devicePositions: { asked: number; answered: number; release(): void };
+  }
+}
+
+/**
+ * Holds every device-position request of the page until `release` lets the held ones through to the
+ * emulated position; never released, the position never comes.
+ */
+export async function holdDevicePosition(page: Page) {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const ask = geolocation.getCurrentPosition.bind(geolocation);
+    const held: (() => void)[] = [];
+    window.devicePositions = {
+      asked: 0,
+      answered: 0,
+      release: () => held.splice(0).forEach((go) => go()),
+    };
+    geolocation.getCurrentPosition = (success, error, options) => {
+      window.devicePositions.asked++;
+      held.push(() =>
+        ask(
+          (position) => {
+            window.devicePositions.answered++;
+            success(position);
+          },
+          error,
+          options,
+        ),
+      );
+    };
+  });
+  return {
+    asked: () => page.evaluate(() => window.devicePositions.asked),
+    /** Lets the held requests go and waits until their positions have reached the app. */
+    async release(): Promise<void> {
+      const asked = await page.evaluate(() => {
+        window.devicePositions.release();
+        return window.devicePositions.asked;
+      });
+      await expect.poll(() => page.evaluate(() => window.devicePositions.answered)).toBe(asked);
+    },
+  };
+}

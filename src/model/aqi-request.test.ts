@@ -118,6 +118,17 @@ describe('the response envelope', () => {
       { AirQualityResult: empty, GetAirQuality2Result: wrapped },
       wrapped,
     ]),
+    ...['x', 42, true, [bare]].map((notAResult): [string, unknown, unknown] => [
+      `AirQualityResult ${JSON.stringify(notAResult)}, which is no result object`,
+      { AirQualityResult: notAResult },
+      undefined,
+    ]),
+    [
+      'a text in AirQualityResult beside a wrapped result',
+      { AirQualityResult: 'x', GetAirQuality2Result: wrapped },
+      wrapped,
+    ],
+    ['a number in the wrapped member', { GetAirQuality2Result: 42 }, undefined],
     ['neither member', { Message: 'no site' }, undefined],
     ['members holding nothing', { AirQualityResult: 0, GetAirQuality2Result: false }, undefined],
     ['null', null, undefined],

@@ -78,17 +78,19 @@ export function buildCacheKey(endpointUrl: string, request: GetAqiValueRequest):
   return endpointUrl + encodeURIComponent(JSON.stringify(request));
 }
 
-/** A member holds a value unless it is missing, null, false, 0 or the empty text. */
-function holdsValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+/** A JSON object, not a list. */
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The result object of a response envelope; `AirQualityResult` wins over `GetAirQuality2Result`. */
+/**
+ * The result object of a response envelope; `AirQualityResult` wins over `GetAirQuality2Result`.
+ * A member holding anything but an object (null, false, 0, a text, a number, a list) holds no result,
+ * rather than one that would be read as empty.
+ */
 export function resultOfEnvelope(response: unknown): GetAqiValueResponse | undefined {
-  if (response === null || typeof response !== 'object') return undefined;
-  const envelope = response as Record<string, unknown>;
-  if (holdsValue(envelope['AirQualityResult'])) return envelope['AirQualityResult'] as GetAqiValueResponse;
-  if (holdsValue(envelope['GetAirQuality2Result']))
-    return envelope['GetAirQuality2Result'] as GetAqiValueResponse;
-  return undefined;
+  if (!isObject(response)) return undefined;
+  const { AirQualityResult: bare, GetAirQuality2Result: wrapped } = response;
+  if (isObject(bare)) return bare as GetAqiValueResponse;
+  return isObject(wrapped) ? (wrapped as GetAqiValueResponse) : undefined;
 }

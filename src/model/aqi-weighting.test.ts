@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { GetAqiCategoryColor, GetAqiCategoryName, GetAqiCssClassName } from './aqi-category';
-import { clone, DoAqiWeighting, float2int, getAqiResultToDisplay, type AqiRecord } from './aqi-weighting';
+import {
+  clone,
+  DoAqiWeighting,
+  factorInRange,
+  float2int,
+  getAqiResultToDisplay,
+  INDIVIDUAL_FACTOR_RANGE,
+  SYNERGISTIC_FACTOR_RANGE,
+  type AqiRecord,
+} from './aqi-weighting';
 
 const SERVICE_LEVEL = 'as the service named it';
 
@@ -17,6 +26,30 @@ const factors = (f?: number, s?: number) => ({
 });
 
 const USG = 'Unhealthy for Sensitive Groups';
+
+describe('factorInRange', () => {
+  it.each([
+    [undefined, 0, 0],
+    [NaN, 0, 0],
+    [Infinity, 0, 0],
+    [-Infinity, 0, 0],
+    [-3, 0, -1],
+    [100, 1, 1],
+    [5, 1, 1],
+    [-0.7, 0, -0.7],
+    [0.3, 0.3, 0.3],
+    [-1, 0, -1],
+    [1, 1, 1],
+  ])(
+    'counts %d as %d on the synergistic range and %d on the individual one',
+    (value, synergistic, individual) => {
+      expect([
+        factorInRange(value, SYNERGISTIC_FACTOR_RANGE),
+        factorInRange(value, INDIVIDUAL_FACTOR_RANGE),
+      ]).toEqual([synergistic, individual]);
+    },
+  );
+});
 
 describe('DoAqiWeighting: the worked weightings', () => {
   // ozone, pm, f, s, value, chosen record, category name (undefined: the copy is unchanged)
@@ -71,6 +104,25 @@ describe('DoAqiWeighting: the worked weightings', () => {
     const ozone = record('OZONE', 57.6);
     const result = DoAqiWeighting(ozone, record('PM2.5', 20), factors(undefined, NaN));
     expect(result).toEqual({ ...ozone, AqiValue: 57, AqiLevelName: 'Moderate' });
+  });
+
+  // Stored texts a corrupted store can hold, read as the settings store reads them (Number of the text).
+  it.each([
+    ['1e400', 'synergistic', 120, 0],
+    ['-3', 'synergistic', 120, 0],
+    ['100', 'synergistic', 136, 1],
+    ['5', 'synergistic', 136, 1],
+    ['1e400', 'individual', 120, 0],
+    ['-3', 'individual', 132, -1],
+    ['100', 'individual', 120, 1],
+    ['5', 'individual', 120, 1],
+  ] as const)('weighs a stored %s %s factor as %d, as its slider end %d does', (text, which, value, end) => {
+    const stored = Number(text);
+    const asStored = which === 'synergistic' ? factors(0, stored) : factors(stored, 0);
+    const atEnd = which === 'synergistic' ? factors(0, end) : factors(end, 0);
+    const weigh = (f: ReturnType<typeof factors>) =>
+      DoAqiWeighting(record('OZONE', 120), record('PM2.5', 80), f)?.AqiValue;
+    expect([weigh(asStored), weigh(atEnd)]).toEqual([value, value]);
   });
 
   it('replaces a JSON null value on the copy, since null never equals the computed 0', () => {

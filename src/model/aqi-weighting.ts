@@ -7,7 +7,26 @@ export interface AqiRecord {
   AqiLevelName?: string | null;
 }
 
-/** The user's two weightings; absent or not a number counts as 0. */
+/** The values a weighting slider can set. */
+export interface FactorRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+export const INDIVIDUAL_FACTOR_RANGE: FactorRange = { min: -1, max: 1 };
+export const SYNERGISTIC_FACTOR_RANGE: FactorRange = { min: 0, max: 1 };
+
+/**
+ * A stored factor as the weighting and the sliders use it. The screen stores only values of its
+ * ranges, so anything else comes from a corrupted store: absent, not a number or not finite
+ * ("1e400") counts as 0, and a value outside the range is held to its nearer end.
+ */
+export function factorInRange(value: number | undefined, range: FactorRange): number {
+  if (value === undefined || !Number.isFinite(value)) return 0;
+  return Math.min(range.max, Math.max(range.min, value));
+}
+
+/** The user's two weightings; see `factorInRange` for what an unusable one counts as. */
 export interface WeightingFactors {
   /** -1 asthma-oriented (ozone counts more) to +1 cardiac-oriented (particulate counts more). */
   individualHealthWeightingFactor: number | undefined;
@@ -28,10 +47,6 @@ export function clone<T extends object>(record: T): T {
 /** 32-bit signed conversion: the fraction dropped toward zero, not-a-number gives 0. */
 export function float2int(value: number): number {
   return value | 0;
-}
-
-function factor(value: number | undefined): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 }
 
 /** JSON null counts as 0. */
@@ -95,8 +110,8 @@ export function DoAqiWeighting<T extends AqiRecord>(
   factors: WeightingFactors,
 ): T | undefined {
   if (!ozoneResult || !pmResult) return ozoneResult ?? pmResult;
-  const f = factor(factors.individualHealthWeightingFactor);
-  const s = factor(factors.synergisticAqiWeightingFactor);
+  const f = factorInRange(factors.individualHealthWeightingFactor, INDIVIDUAL_FACTOR_RANGE);
+  const s = factorInRange(factors.synergisticAqiWeightingFactor, SYNERGISTIC_FACTOR_RANGE);
 
   const ozoneWeight = Math.max(WEIGHT_FLOOR, 1 - f / DIVISOR);
   const pmWeight = Math.max(WEIGHT_FLOOR, 1 + f / DIVISOR);

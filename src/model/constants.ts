@@ -41,9 +41,14 @@ export const LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR = 'tolvaqi-synergisticAqiWeigh
 export const LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION = 'tolvaqi-useDeviceLocation';
 export const LOCAL_STORAGE_KEY_WEB_API_URL = 'WEB_API_URL_CURRENT_AQI';
 export const LOCAL_STORAGE_KEY_CONFIG_VERSION = 'CONFIG_SERVICE_VERSION';
+/** The last result a fetch brought, with its place, for showing while the device is offline. */
+export const LOCAL_STORAGE_KEY_LAST_RESULT = 'tolvaqi-lastResult';
 
 /** The layout of the stored settings; another text makes the next start drop the endpoint override. */
 export const CONFIG_SERVICE_VERSION = '1';
 
 /** Lifetime of a cached service answer, in seconds, until the developer options set another. */
 export const DEFAULT_CACHE_TTL_SECONDS = 300;
+
+/** How long a loading indicator stays before it closes by itself, and how long a device position is awaited. */
+export const WAIT_LIMIT_MS = 20_000;

@@ -13,6 +13,14 @@ export class FakeDevicePosition implements DevicePosition {
     this.answer = () => Promise.reject(error);
   }
 
+  /** The next requests wait; the returned function answers them with the point. */
+  answerWhenTold(point: GeoPoint): () => void {
+    let tell!: () => void;
+    const told = new Promise<void>((resolve) => (tell = resolve));
+    this.answer = () => told.then(() => ({ ...point }));
+    return tell;
+  }
+
   getCurrentPosition(): Promise<GeoPoint> {
     this.requests++;
     return this.answer();

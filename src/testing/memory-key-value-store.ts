@@ -23,4 +23,18 @@ export class MemoryKeyValueStore implements KeyValueStore {
   clear(): void {
     this.entries.clear();
   }
+
+  private readonly listeners = new Set<(key: string | null) => void>();
+
+  onChangeElsewhere(listener: (key: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Another window's change: written here, then announced as the browser would. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.entries.delete(key);
+    else this.entries.set(key, value);
+    for (const listener of this.listeners) listener(key);
+  }
 }

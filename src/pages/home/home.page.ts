@@ -17,8 +17,11 @@ import { ForecastsComponent } from '../../components/forecasts/forecasts.compone
 import { HealthInfoComponent } from '../../components/health-info/health-info.component';
 import { HistoryComponent } from '../../components/history/history.component';
 import { LocationBarComponent } from '../../components/location-bar/location-bar.component';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 import { SpecialMessagesComponent } from '../../components/special-messages/special-messages.component';
+import { LatestFlow, type Flow } from '../../model/latest-flow';
 import type { Prediction } from '../../platform/maps/maps-platform';
+import { NETWORK_STATUS } from '../../platform/network-status/network-status';
 import { AlertService } from '../../services/alert-service/alert.service';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ConfigService } from '../../services/config-service/config.service';
@@ -42,6 +45,7 @@ const SEGMENTS: readonly HomeSegment[] = ['current', 'forecast', 'alerts', 'hist
     IonSegmentButton,
     IonLabel,
     LocationBarComponent,
+    OfflineNoticeComponent,
     CurrentAqiComponent,
     ForecastsComponent,
     SpecialMessagesComponent,
@@ -56,13 +60,17 @@ export class HomePage {
   private readonly locationService = inject(LocationService);
   private readonly config = inject(ConfigService);
   private readonly modals = inject(ModalController);
+  private readonly network = inject(NETWORK_STATUS);
   protected readonly aqiService = inject(AqiService);
 
   readonly currentSegment = signal<HomeSegment>('current');
   readonly showAlerts = signal(false);
+  // Only the flow started last may change the location, the data and the views, or speak.
+  private readonly flows = new LatestFlow();
 
   constructor() {
     addIcons({ arrowDown });
+    this.showLastResultWhileOffline(this.flows.start());
     void this.loadData();
   }
 
@@ -105,23 +113,27 @@ export class HomePage {
   }
 
   async getDeviceLocationAndLoadData(): Promise<void> {
-    void this.alerts.showToast('Getting location...');
+    const flow = this.flows.start();
+    const toast = this.toastFor(flow);
+    toast('Getting location...');
     let position;
     try {
-      position = await this.locationService.getGpsLocation();
+      position = await this.locationService.getGpsLocation(flow);
     } catch {
-      void this.alerts.showToast('Device location not available');
+      toast('Device location not available');
       return;
     }
-    void this.alerts.showToast('Loading Zip Code...');
+    if (!flow.isCurrent()) return;
+    toast('Loading Zip Code...');
     try {
-      await this.locationService.getZipCodeFromGeoLocation(position);
+      await this.locationService.getZipCodeFromGeoLocation(position, flow);
     } catch {
-      void this.alerts.showToast('Location not supported');
+      toast('Location not supported');
+      this.showLastResultWhileOffline(flow);
       return;
     }
-    void this.alerts.showToast('Loading AQI...');
-    await this.loadDataFromLocation();
+    toast('Loading AQI...');
+    await this.load(flow);
   }
 
   async showModal(): Promise<void> {
@@ -136,22 +148,32 @@ export class HomePage {
     await modal.present();
     const { data } = await modal.onDidDismiss<Prediction>();
     if (!data) return;
+    const flow = this.flows.start();
     try {
-      await this.alerts.whileLoading(
-        'Loading...',
-        async () => {
-          const place = await this.locationService.getPlaceDetail(data.place_id);
-          await this.locationService.getZipCodeFromGeoLocation(place);
-        },
-        'Location not supported',
-      );
+      await this.alerts.whileLoading('Loading...', async () => {
+        try {
+          const place = await this.locationService.getPlaceDetail(data.place_id, flow);
+          await this.locationService.getZipCodeFromGeoLocation(place, flow);
+        } catch (error) {
+          // Shown before the indicator goes.
+          this.toastFor(flow)('Location not supported');
+          throw error;
+        }
+      });
     } catch {
+      this.showLastResultWhileOffline(flow);
       return;
     }
-    await this.loadDataFromLocation();
+    await this.load(flow);
   }
 
   async loadDataFromLocation(includeHistory = false): Promise<void> {
+    await this.load(this.flows.start(), includeHistory);
+  }
+
+  /** The load at the end of every flow; once a later flow has started, its outcome is dropped unseen. */
+  private async load(flow: Flow, includeHistory = false): Promise<void> {
+    if (!flow.isCurrent()) return;
     const location = this.locationService.location();
     if (!location) {
       void this.alerts.showToast('Enter a location to see the AQI');
@@ -160,11 +182,32 @@ export class HomePage {
     const includeHistoryNow = includeHistory || this.currentSegment() === 'history';
     // A failed fetch reads as one that brought nothing.
     const model = await this.alerts
-      .whileLoading('Loading AQI...', () => this.aqiService.getAqiData(location, includeHistoryNow))
-      .catch(() => undefined);
+      .whileLoading('Loading AQI...', () => this.aqiService.getAqiData(location, includeHistoryNow, flow))
+      .catch(() => {
+        this.showLastResultWhileOffline(flow);
+        return undefined;
+      });
+    if (!flow.isCurrent()) return;
     if (!model) void this.alerts.showToast('No AQI data available');
     else if (model.Message) void this.alerts.showToast(model.Message);
     this.setSpecialMessageAlertDisplay();
+  }
+
+  /**
+   * Without a network, the last result a fetch brought is shown with its place, marked with its age;
+   * the place and the value shown then agree again.
+   */
+  private showLastResultWhileOffline(flow: Flow): void {
+    if (this.network.online() || !flow.isCurrent()) return;
+    const last = this.aqiService.restoreLastResult();
+    if (last) this.locationService.location.set(last.location);
+  }
+
+  /** Toasts of a flow, which fall silent once a later flow has started. */
+  private toastFor(flow: Flow): (message: string) => void {
+    return (message) => {
+      if (flow.isCurrent()) void this.alerts.showToast(message);
+    };
   }
 
   setSpecialMessageAlertDisplay(): void {

@@ -17,6 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { CheckboxCustomEvent, RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
+import { INDIVIDUAL_FACTOR_RANGE, SYNERGISTIC_FACTOR_RANGE } from '../../model/aqi-weighting';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ConfigService } from '../../services/config-service/config.service';
 import { WeightingSlider } from './weighting-slider';
@@ -50,11 +51,13 @@ export class SettingsPage {
   private readonly navCtrl = inject(NavController);
 
   private readonly synergistic = new WeightingSlider('synergistic', {
+    range: SYNERGISTIC_FACTOR_RANGE,
     read: () => this.config.getSynergisticAqiWeightingFactor(),
     write: (factor) => this.config.setSynergisticAqiWeightingFactor(factor),
     recalculate: () => this.aqiService.recalculateAqi(),
   });
   private readonly individual = new WeightingSlider('individual', {
+    range: INDIVIDUAL_FACTOR_RANGE,
     read: () => this.config.getIndividualHealthWeightingFactor(),
     write: (factor) => this.config.setIndividualHealthWeightingFactor(factor),
     recalculate: () => this.aqiService.recalculateAqi(),

@@ -1,3 +1,4 @@
+import { INDIVIDUAL_FACTOR_RANGE, SYNERGISTIC_FACTOR_RANGE } from '../../model/aqi-weighting';
 import { factorOfPosition, factorTimesTen, knobPosition } from './weighting-slider';
 
 describe('factorOfPosition', () => {
@@ -36,7 +37,9 @@ describe('factorOfPosition', () => {
   });
 
   it.each(positions)('a stored factor of position %i reads back as that position', (position) => {
-    expect(factorTimesTen(undefined, () => factorOfPosition(position))).toBe(position);
+    expect(factorTimesTen(undefined, () => factorOfPosition(position), INDIVIDUAL_FACTOR_RANGE)).toBe(
+      position,
+    );
   });
 });
 
@@ -47,13 +50,13 @@ describe('factorTimesTen', () => {
     ['not a number', NaN],
   ])('with the kept value %s, reads the store', (_, kept) => {
     const read = vi.fn(() => 0.3);
-    expect(factorTimesTen(kept, read)).toBe(3);
+    expect(factorTimesTen(kept, read, SYNERGISTIC_FACTOR_RANGE)).toBe(3);
     expect(read).toHaveBeenCalledOnce();
   });
 
   it.each([5, -7, 0.5])('returns a kept %d without reading the store', (kept) => {
     const read = vi.fn(() => 0.9);
-    expect(factorTimesTen(kept, read)).toBe(kept);
+    expect(factorTimesTen(kept, read, INDIVIDUAL_FACTOR_RANGE)).toBe(kept);
     expect(read).not.toHaveBeenCalled();
   });
 
@@ -61,12 +64,23 @@ describe('factorTimesTen', () => {
     ['absent', undefined],
     ['not a number', NaN],
   ])('a factor that is %s gives not-a-number, which puts the knob at 0', (_, stored) => {
-    const view = factorTimesTen(undefined, () => stored);
+    const view = factorTimesTen(undefined, () => stored, SYNERGISTIC_FACTOR_RANGE);
     expect(view).toBeNaN();
     expect(knobPosition(view)).toBe(0);
   });
 
   it('a stored 0 gives 0', () => {
-    expect(factorTimesTen(undefined, () => 0)).toBe(0);
+    expect(factorTimesTen(undefined, () => 0, SYNERGISTIC_FACTOR_RANGE)).toBe(0);
+  });
+
+  it.each([
+    ['synergistic', SYNERGISTIC_FACTOR_RANGE, Infinity, 0],
+    ['synergistic', SYNERGISTIC_FACTOR_RANGE, -3, 0],
+    ['synergistic', SYNERGISTIC_FACTOR_RANGE, 100, 10],
+    ['individual', INDIVIDUAL_FACTOR_RANGE, -Infinity, 0],
+    ['individual', INDIVIDUAL_FACTOR_RANGE, -3, -10],
+    ['individual', INDIVIDUAL_FACTOR_RANGE, 5, 10],
+  ])('the %s slider stands a stored %d at %d, where the weighting counts it', (_, range, stored, view) => {
+    expect(factorTimesTen(undefined, () => stored, range)).toBe(view);
   });
 });

@@ -1,5 +1,6 @@
 import { signal, type WritableSignal } from '@angular/core';
 import type { RangeCustomEvent } from '@ionic/angular';
+import { factorInRange, type FactorRange } from '../../model/aqi-weighting';
 
 /**
  * A weighting slider shows ten times its stored factor, so that it moves in whole steps: the
@@ -8,12 +9,17 @@ import type { RangeCustomEvent } from '@ionic/angular';
 
 /**
  * The slider's view value: the kept position while it is a non-zero number; otherwise ten times the
- * stored factor, which is not a number when the factor is absent or unreadable.
+ * stored factor, which is not a number when the factor is absent or unreadable. A stored factor that
+ * the screen could not have written stands where the weighting counts it (`factorInRange`).
  */
-export function factorTimesTen(kept: number | undefined, readStoredFactor: () => number | undefined): number {
+export function factorTimesTen(
+  kept: number | undefined,
+  readStoredFactor: () => number | undefined,
+  range: FactorRange,
+): number {
   if (kept !== undefined && kept !== 0 && !Number.isNaN(kept)) return kept;
   const stored = readStoredFactor();
-  return stored === undefined ? NaN : stored * 10;
+  return stored === undefined || Number.isNaN(stored) ? NaN : factorInRange(stored, range) * 10;
 }
 
 /** The factor to store for a position: the shortest decimal, 3 -> 0.3, never 0.30000000000000004. */
@@ -28,6 +34,7 @@ export function knobPosition(viewValue: number): number {
 
 /** Where a slider's factor is stored, and what runs once a new one is stored. */
 export interface WeightingSliderPorts {
+  readonly range: FactorRange;
   read(): number | undefined;
   write(factor: number): void;
   recalculate(): void;
@@ -43,12 +50,12 @@ export class WeightingSlider {
     private readonly name: string,
     private readonly ports: WeightingSliderPorts,
   ) {
-    this.kept = signal(factorTimesTen(undefined, () => ports.read()));
+    this.kept = signal(factorTimesTen(undefined, () => ports.read(), ports.range));
   }
 
   // Methods, not computed signals: while the kept value is 0 or not a number, each read consults the store.
   factor10(): number {
-    return factorTimesTen(this.kept(), () => this.ports.read());
+    return factorTimesTen(this.kept(), () => this.ports.read(), this.ports.range);
   }
 
   knob(): number {

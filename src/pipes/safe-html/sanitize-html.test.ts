@@ -53,9 +53,9 @@ function faultsOf(html: string): string[] {
       if (!ALLOWED_ATTRIBUTES.has(name) && !isVoidedIs(name, value)) faults.push(`attribute ${name}`);
     }
     const href = element.getAttribute('href');
-    if (href !== null && !LINK_PROTOCOLS.has(new URL(href, 'https://app.test/').protocol)) {
-      faults.push(`link ${href}`);
-    }
+    const link = href === null ? undefined : new URL(href, 'https://app.test/');
+    if (link && !LINK_PROTOCOLS.has(link.protocol)) faults.push(`link ${href}`);
+    if (link && (link.username || link.password)) faults.push(`link with user information ${href}`);
     if (
       element.localName === 'a' &&
       (element.getAttribute('target') !== '_blank' || element.getAttribute('rel') !== 'noopener noreferrer')
@@ -69,7 +69,7 @@ function faultsOf(html: string): string[] {
 describe('sanitizeHtml', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([
+  it.each<[string, string, string | null]>([
     ['formatting and lists', '<p>Air is <b>bad</b> <em>today</em></p><ul><li>Stay inside</li></ul>', null],
     [
       'a table',
@@ -85,6 +85,21 @@ describe('sanitizeHtml', () => {
       'a script link',
       '<a href=" jav&#x09;ascript:alert(1)">x</a>',
       '<a target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ...[
+      'https://user:pass@air.example.org/',
+      'https://air.example.org@e.test/login',
+      'http://:secret@e.test/',
+      'https://%61ir.example.org@e.test/',
+    ].map((href): [string, string, string] => [
+      `a link with user information, ${href}`,
+      `<a href="${href}">x</a>`,
+      '<a target="_blank" rel="noopener noreferrer">x</a>',
+    ]),
+    [
+      'a mail link, whose address is no user information',
+      '<a href="mailto:alerts@air.example.org">x</a>',
+      '<a href="mailto:alerts@air.example.org" target="_blank" rel="noopener noreferrer">x</a>',
     ],
     [
       'a link inside the app',

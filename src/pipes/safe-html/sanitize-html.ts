@@ -12,10 +12,14 @@ const ALLOWED_HTML_ATTRIBUTES = ['href', 'title', 'colspan', 'rowspan', 'scope',
 // Only absolute web, mail and phone links: a relative one would navigate inside the app.
 const LINK_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-/** The address as the browser will read it, or undefined when that is not an allowed link. */
+/**
+ * The address as the browser will read it, or undefined when that is not an allowed link. A link with
+ * user information ("https://bank.test@e.test/") reads like another host than the one it opens: dropped.
+ */
 function linkAddress(href: string): string | undefined {
   try {
     const url = new URL(href);
+    if (url.username !== '' || url.password !== '') return undefined;
     return LINK_PROTOCOLS.has(url.protocol) ? url.href : undefined;
   } catch {
     return undefined;

@@ -17,12 +17,17 @@ export interface KeyValueStore {
   removeItem(key: string): void;
   /** Removes every entry of the app. */
   clear(): void;
+  /**
+   * Calls `listener` when another window of the app changes the store: with the key, or null when it
+   * emptied the store. Returns the function that stops the calls.
+   */
+  onChangeElsewhere(listener: (key: string | null) => void): () => void;
 }
 
 /** The web view's `localStorage` unless `provideKeyValueStore` chooses otherwise. */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
-  factory: () => new LocalStorageKeyValueStore(() => localStorage),
+  factory: () => new LocalStorageKeyValueStore(() => localStorage, window),
 });
 
 /**

@@ -71,6 +71,20 @@ describe('LocalStorageKeyValueStore', () => {
     },
   );
 
+  it("passes on another window's changes to its own storage, with the key or null for a clear, until stopped", () => {
+    const s = new LocalStorageKeyValueStore(() => localStorage, window);
+    const keys: (string | null)[] = [];
+    const stop = s.onChangeElsewhere((key) => keys.push(key));
+    const announce = (key: string | null, storageArea: Storage) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    announce('a', localStorage);
+    announce(null, localStorage);
+    announce('b', sessionStorage);
+    stop();
+    announce('c', localStorage);
+    expect(keys).toEqual(['a', null]);
+  });
+
   it('lets a later change that the storage takes replace the one kept in memory', () => {
     const s = store();
     refuse(['setItem'], 'QuotaExceededError');

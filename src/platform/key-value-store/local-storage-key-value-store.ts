@@ -13,7 +13,21 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
   private failureLogged = false;
 
   /** `storage` is called on each use: merely reaching `localStorage` throws where site data is blocked. */
-  constructor(private readonly storage: () => Storage) {}
+  constructor(
+    private readonly storage: () => Storage,
+    private readonly events?: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  ) {}
+
+  /** The window's "storage" event, which the browser sends to every other window of the origin. */
+  onChangeElsewhere(listener: (key: string | null) => void): () => void {
+    const events = this.events;
+    if (!events) return () => undefined;
+    const handle = (event: StorageEvent) => {
+      if (this.isOurs(event.storageArea)) listener(event.key);
+    };
+    events.addEventListener('storage', handle);
+    return () => events.removeEventListener('storage', handle);
+  }
 
   getItem(key: string): string | null {
     const unsaved = this.unsaved.get(key);
@@ -51,6 +65,14 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
       return true;
     } catch (error) {
       this.logFailure(error);
+      return false;
+    }
+  }
+
+  private isOurs(area: Storage | null): boolean {
+    try {
+      return area !== null && area === this.storage();
+    } catch {
       return false;
     }
   }

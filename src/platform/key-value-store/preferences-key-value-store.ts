@@ -51,6 +51,11 @@ export class PreferencesKeyValueStore implements KeyValueStore {
     this.write(() => this.preferences.clear());
   }
 
+  /** A phone runs one window of the app: no change comes from elsewhere. */
+  onChangeElsewhere(): () => void {
+    return () => undefined;
+  }
+
   private write(change: () => Promise<void>): void {
     this.writes = this.writes
       .then(change)

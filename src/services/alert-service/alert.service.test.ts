@@ -253,29 +253,13 @@ describe('AlertService', () => {
       expect(indicators[0].dismiss).toHaveBeenCalledOnce();
     });
 
-    it.each([
-      [
-        'with a failure toast, shows it before hiding the indicator',
-        'Location not supported',
-        ['toast: Location not supported', 'hide'],
-      ],
-      ['without one, only hides the indicator', undefined, ['hide']],
-    ])('on a failure %s, and fails with the error', async (_case, failureToast, order) => {
-      const { service } = setUp();
-      const calls: string[] = [];
-      vi.spyOn(service, 'showToast').mockImplementation(
-        async (message) => void calls.push(`toast: ${message}`),
-      );
-      vi.spyOn(service, 'hideLoading').mockImplementation(() => void calls.push('hide'));
-
-      const failing = service.whileLoading(
-        'Loading...',
-        () => Promise.reject(new Error('no place')),
-        failureToast,
-      );
+    it('on a failure hides the indicator and fails with the error', async () => {
+      const { service, indicators } = setUp();
+      const failing = service.whileLoading('Loading...', () => Promise.reject(new Error('no place')));
 
       await expect(failing).rejects.toThrow('no place');
-      expect(calls).toEqual(order);
+      await settle();
+      expect(indicators[0].dismiss).toHaveBeenCalledOnce();
     });
   });
 });

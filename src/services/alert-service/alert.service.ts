@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { WAIT_LIMIT_MS } from '../../model/constants';
 
 /** A button of a confirmation dialog; the one with role "cancel" also answers a tap outside the dialog. */
 export interface ConfirmButton {
@@ -16,7 +17,6 @@ export class LoadingHandle {
 }
 
 const TOAST_DURATION_MS = 5000;
-const LOADING_LIMIT_MS = 20000;
 
 /** Toasts, confirmation dialogs and the loading indicator, on the screen framework's overlays. */
 @Injectable({ providedIn: 'root' })
@@ -55,7 +55,7 @@ export class AlertService {
    */
   presentLoading(text = 'Please wait...', _dismissOnPageChange = true, _delay = 200): LoadingHandle {
     const indicator = this.loadings
-      .create({ message: text, showBackdrop: false, duration: LOADING_LIMIT_MS })
+      .create({ message: text, showBackdrop: false, duration: WAIT_LIMIT_MS })
       .then((loading) => {
         // Without a backdrop the screen stays usable, so its invisible backdrop must not swallow touches.
         loading.style.pointerEvents = 'none';
@@ -73,17 +73,11 @@ export class AlertService {
     handle.indicator.then((loading) => loading.dismiss()).catch(() => undefined);
   }
 
-  /**
-   * Shows the indicator while `work` runs and hides it when the work ends. A failure toast, when
-   * given, shows before the indicator goes; the failure still reaches the caller.
-   */
-  async whileLoading<T>(text: string, work: () => Promise<T>, failureToast?: string): Promise<T> {
+  /** Shows the indicator while `work` runs and hides it when the work ends, whether it fails or not. */
+  async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
     const loading = this.presentLoading(text);
     try {
       return await work();
-    } catch (error) {
-      if (failureToast !== undefined) void this.showToast(failureToast);
-      throw error;
     } finally {
       this.hideLoading(loading);
     }

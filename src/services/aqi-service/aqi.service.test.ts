@@ -135,6 +135,19 @@ describe('AqiService', () => {
     held().forEach((value, i) => expect(value).toBe(before[i]));
   });
 
+  it('caches an answer that comes once its flow is no longer current, but holds nothing of it', async () => {
+    let current = true;
+    const fetching = service.getAqiData(place, true, { isCurrent: () => current });
+    const request = await sent(NORVALE);
+    current = false;
+    request.flush(JSON.stringify({ AirQualityResult: result }));
+    expect(await fetching).toBeUndefined();
+    expect(held()).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
+
+    // The next fetch of the same request is the cached answer, processed for its own flow.
+    expect((await service.getAqiData(place, true))?.AqiValue).toBe(136);
+  });
+
   it('answers a repeated fetch from the cache and processes it again', async () => {
     const first = await fetchAnswered({ AirQualityResult: result });
     const firstForecasts = service.forecastDatas();
@@ -183,6 +196,39 @@ describe('AqiService', () => {
     config.setIndividualHealthWeightingFactor(1);
     service.recalculateAqi();
     expect(service.data()?.AqiValue).toBe(120);
+  });
+
+  it.each([
+    ['a factor', () => store.changeElsewhere('tolvaqi-synergisticAqiWeightingFactor', '0'), 120],
+    ['another key', () => store.changeElsewhere('tolvaqi-useDeviceLocation', 'true'), 136],
+  ])('recalculates when another window changes %s, and only then', async (_, change, value) => {
+    await fetchAnswered({ AirQualityResult: result });
+    const before = service.data();
+    change();
+    expect(service.data()?.AqiValue).toBe(value);
+    expect(service.data() === before).toBe(value === 136);
+  });
+
+  it('keeps each fetched result with its place, and holds it again marked with when it came', async () => {
+    await fetchAnswered({ AirQualityResult: { SiteTimeZone: 'EST' } });
+    TestBed.inject(ResponseCacheService).clearAll();
+    await fetchAnswered({ AirQualityResult: result });
+    expect(service.restoredReceivedAt()).toBeUndefined();
+    const last = config.getLastResult();
+    expect(last?.result).toEqual(result);
+    expect(last?.location).toMatchObject({ Latitude: place.Latitude, ZipCode: place.ZipCode });
+
+    service.clearCachedData();
+    expect(service.restoreLastResult()?.result).toEqual(result);
+    expect(service.data()?.AqiValue).toBe(136);
+    expect(service.restoredReceivedAt()?.toMillis()).toBe(last?.receivedAt.toMillis());
+
+    // A fresh result is no stored one.
+    TestBed.inject(ResponseCacheService).clearAll();
+    await fetchAnswered({ AirQualityResult: result });
+    expect(service.restoredReceivedAt()).toBeUndefined();
+    config.clearAllLocalStorage();
+    expect(service.restoreLastResult()).toBeUndefined();
   });
 
   it('drops the held result and every model on clearCachedData, and derives nothing after it', async () => {

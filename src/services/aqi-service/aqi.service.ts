@@ -1,4 +1,5 @@
 import { DOCUMENT } from '@angular/common';
+import { DateTime } from 'luxon';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
@@ -12,6 +13,8 @@ import {
   type AqiRecord,
 } from '../../model/aqi-weighting';
 import { AqiData, ForecastData, HistoryData, LocationData } from '../../model/data-model';
+import type { LastResult } from '../../model/last-result';
+import { ANY_FLOW, type Flow } from '../../model/latest-flow';
 import {
   doAqiCalcLogic,
   doForecastAqiCalcLogic,
@@ -44,6 +47,10 @@ export class AqiService {
 
   /** The last result object: a fetched one or the developer options' mock. */
   readonly RawData = this.raw.asReadonly();
+  // Set while the result held is the stored one of an earlier fetch rather than one of this run's.
+  private readonly restored = signal<LastResult | undefined>(undefined);
+  /** When the result held, if it is a stored one from an earlier fetch, was received. */
+  readonly restoredReceivedAt = computed(() => this.restored()?.receivedAt);
   readonly data = computed(() => this.processed().data);
   readonly forecastDatas = computed(() => this.processed().forecastDatas);
   readonly forecastDatasRaw = computed(() => this.processed().forecastDatasRaw);
@@ -51,12 +58,22 @@ export class AqiService {
   readonly historyDatasRaw = computed(() => this.processed().historyDatasRaw);
   readonly specialMessages = computed(() => this.processed().specialMessages);
 
+  constructor() {
+    // A slider moved in another window of the web app weighs the result held here too.
+    this.config.onFactorChangedElsewhere(() => this.recalculateAqi());
+  }
+
   /**
    * Fetches the result for a location through the response cache and processes it. Completes with
    * the current model, or with nothing when the answer carries no result; fails when the exchange
-   * does, leaving everything held as it was.
+   * does, leaving everything held as it was. An answer that comes once `flow` is no longer current
+   * is cached but changes nothing held, and the fetch completes with nothing.
    */
-  async getAqiData(location: LocationData, includeHistory: boolean): Promise<AqiData | undefined> {
+  async getAqiData(
+    location: LocationData,
+    includeHistory: boolean,
+    flow: Flow = ANY_FLOW,
+  ): Promise<AqiData | undefined> {
     const request = buildAqiRequest({
       location,
       includeHistory,
@@ -70,7 +87,20 @@ export class AqiService {
     const response = await this.cache.loadThrough(buildCacheKey(endpoint, request), () =>
       this.post(endpoint, body),
     );
-    return this.extractData(response);
+    if (!flow.isCurrent()) return undefined;
+    const data = this.extractData(response);
+    const raw = this.raw();
+    if (data && raw) this.config.setLastResult({ result: raw, location, receivedAt: DateTime.now() });
+    return data;
+  }
+
+  /** Holds the stored last result, marked as such, and gives it with its place; nothing when none is stored. */
+  restoreLastResult(): LastResult | undefined {
+    const last = this.config.getLastResult();
+    if (!last) return undefined;
+    this.holdResult(last.result);
+    this.restored.set(last);
+    return last;
   }
 
   /** Takes the result object out of the envelope and processes it; nothing changes without one. */
@@ -83,6 +113,7 @@ export class AqiService {
 
   /** Makes a result object the held one, as a fetch or the developer options' mock does, and processes it. */
   holdResult(result: AqiServiceModel.GetAqiValueResponse): void {
+    this.restored.set(undefined);
     this.raw.set(result);
     this.recalculateAqi();
   }
@@ -97,6 +128,7 @@ export class AqiService {
   /** Empties the response cache and drops the held result and every model derived from it. */
   clearCachedData(): void {
     this.cache.clearAll();
+    this.restored.set(undefined);
     this.raw.set(undefined);
     this.processed.set({});
   }

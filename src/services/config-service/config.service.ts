@@ -1,13 +1,15 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import {
   CONFIG_SERVICE_VERSION,
   LOCAL_STORAGE_KEY_CONFIG_VERSION,
   LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR,
+  LOCAL_STORAGE_KEY_LAST_RESULT,
   LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR,
   LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION,
   LOCAL_STORAGE_KEY_WEB_API_URL,
 } from '../../model/constants';
+import { decodeLastResult, encodeLastResult, type LastResult } from '../../model/last-result';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { AQI_ENDPOINTS } from './aqi-endpoints';
 
@@ -23,6 +25,7 @@ const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly defaultWebApiURL = inject(AQI_ENDPOINTS).WEB_API_URL_CURRENT_AQI;
 
   readonly LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR = LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR;
@@ -74,6 +77,27 @@ export class ConfigService {
 
   setDefaultUseDeviceLocation(value: boolean | undefined): void {
     this.setItem(this.LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION, value);
+  }
+
+  getLastResult(): LastResult | undefined {
+    return decodeLastResult(this.getItem(LOCAL_STORAGE_KEY_LAST_RESULT));
+  }
+
+  /** Replaces the stored last result; "Clear cached data" removes it with the rest of the store. */
+  setLastResult(last: LastResult): void {
+    this.setItem(LOCAL_STORAGE_KEY_LAST_RESULT, encodeLastResult(last));
+  }
+
+  /**
+   * Runs `listener` when another window of the app changes a weighting factor or empties the store,
+   * for as long as this service lives.
+   */
+  onFactorChangedElsewhere(listener: () => void): void {
+    const factorKeys = [this.LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR, this.LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR];
+    const stop = this.store.onChangeElsewhere((key) => {
+      if (key === null || factorKeys.includes(key)) listener();
+    });
+    this.destroyRef.onDestroy(stop);
   }
 
   /** Empties the whole store; what is in force in memory stays so until the next start. */

@@ -96,6 +96,54 @@ describe('LocationService', () => {
       expect(log).toHaveBeenCalledWith('getCurrentPosition error', denied);
       expect(service.location()).toBe(before);
     });
+
+    it('fails once no position has come within 20 s, and a position after that changes nothing', async () => {
+      vi.useFakeTimers();
+      try {
+        const { service, device, log } = setUp();
+        const before = record({ LocationString: 'before' });
+        service.location.set(before);
+        const answer = device.answerWhenTold({ latitude: 39.7392, longitude: -104.9903 });
+        const asked = service.getGpsLocation();
+        const outcome = asked.then(
+          () => 'answered',
+          () => 'failed',
+        );
+
+        await vi.advanceTimersByTimeAsync(19_999);
+        expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toBe('failed');
+        expect(log).toHaveBeenCalledWith('getCurrentPosition error', expect.anything());
+
+        answer();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(service.location()).toBe(before);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('a flow that is no longer current', () => {
+    const superseded = { isCurrent: () => false };
+
+    it('completes each step but changes neither the location nor the record it was given', async () => {
+      const { service, device, maps } = setUp();
+      const before = record({ LocationString: 'before' });
+      service.location.set(before);
+      device.answerWith({ latitude: 39.7392, longitude: -104.9903 });
+      maps.details = { status: 'OK', result: place(zip('80202')) };
+      maps.geocode = { status: 'OK', results: [geocodeResult(zip('80203'))] };
+
+      const position = await service.getGpsLocation(superseded);
+      const chosen = await service.getPlaceDetail('p', superseded);
+      await service.getZipCodeFromGeoLocation(position, superseded);
+      await service.getZipCodeFromGeoLocation(chosen, superseded);
+
+      expect([position.ZipCode, chosen.ZipCode]).toEqual([undefined, '80202']);
+      expect(service.location()).toBe(before);
+    });
   });
 
   describe('getZipCodeFromGeoLocation', () => {

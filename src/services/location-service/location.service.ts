@@ -1,16 +1,20 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { from, firstValueFrom, timeout } from 'rxjs';
+import { WAIT_LIMIT_MS } from '../../model/constants';
 import { LocationData } from '../../model/data-model';
+import { ANY_FLOW, type Flow } from '../../model/latest-flow';
 import { DEVICE_POSITION } from '../../platform/device-position/device-position';
 import { AddressComponent, MAPS_PLATFORM } from '../../platform/maps/maps-platform';
 import { positionText } from './location-text';
 
-/** Sets `ZipCode` from every "postal_code" component in order, so the last one met stands. */
-function takePostalCode(record: LocationData, components: readonly AddressComponent[]): void {
+/** The `long_name` of the last "postal_code" component, in order; undefined when there is none. */
+function lastPostalCode(components: readonly AddressComponent[], found?: string): string | undefined {
   for (const component of components) {
     for (const type of component.types) {
-      if (type === 'postal_code') record.ZipCode = component.long_name;
+      if (type === 'postal_code') found = component.long_name;
     }
   }
+  return found;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -24,11 +28,17 @@ export class LocationService {
    */
   readonly location = signal<LocationData | undefined>(undefined, { equal: () => false });
 
-  /** The device position as a new record, without a postal code. Fails with the position service's error. */
-  async getGpsLocation(): Promise<LocationData> {
+  /**
+   * The device position as a new record, without a postal code. Fails with the position service's
+   * error, or with a timeout error when no position has come within the loading indicator's limit.
+   * The record becomes the current location only while `flow` is current.
+   */
+  async getGpsLocation(flow: Flow = ANY_FLOW): Promise<LocationData> {
     let position;
     try {
-      position = await this.devicePosition.getCurrentPosition();
+      position = await firstValueFrom(
+        from(this.devicePosition.getCurrentPosition()).pipe(timeout(WAIT_LIMIT_MS)),
+      );
     } catch (error) {
       console.log('getCurrentPosition error', error);
       throw error;
@@ -37,15 +47,16 @@ export class LocationService {
     record.Latitude = position.latitude;
     record.Longitude = position.longitude;
     record.LocationString = positionText(position.latitude, position.longitude);
-    this.location.set(record);
+    if (flow.isCurrent()) this.location.set(record);
     return record;
   }
 
   /**
    * Sets the record's `ZipCode` in place from reverse geocoding of its coordinates; keeps it as it
-   * was when no postal code is found. Fails with "Geocoder failed due to: STATUS".
+   * was when no postal code is found. Fails with "Geocoder failed due to: STATUS". Once `flow` is no
+   * longer current, the answer changes neither the record nor the current location.
    */
-  async getZipCodeFromGeoLocation(record: LocationData): Promise<LocationData> {
+  async getZipCodeFromGeoLocation(record: LocationData, flow: Flow = ANY_FLOW): Promise<LocationData> {
     const answer = await this.maps.reverseGeocode({
       lat: record.Latitude as number,
       lng: record.Longitude as number,
@@ -55,13 +66,21 @@ export class LocationService {
       console.log(reason);
       throw reason;
     }
-    for (const result of answer.results) takePostalCode(record, result.address_components);
+    if (!flow.isCurrent()) return record;
+    const zipCode = answer.results.reduce<string | undefined>(
+      (found, result) => lastPostalCode(result.address_components, found),
+      undefined,
+    );
+    if (zipCode !== undefined) record.ZipCode = zipCode;
     this.location.set(record);
     return record;
   }
 
-  /** A new record for a place chosen in the search dialog. Fails with "Places search failed: STATUS". */
-  async getPlaceDetail(placeId: string): Promise<LocationData> {
+  /**
+   * A new record for a place chosen in the search dialog. Fails with "Places search failed: STATUS".
+   * The record becomes the current location only while `flow` is current.
+   */
+  async getPlaceDetail(placeId: string, flow: Flow = ANY_FLOW): Promise<LocationData> {
     const record = new LocationData();
     const answer = await this.maps.getPlaceDetails(placeId);
     if (answer.status !== 'OK' || !answer.result) {
@@ -69,11 +88,12 @@ export class LocationService {
       throw `Places search failed: ${answer.status}`;
     }
     const place = answer.result;
-    takePostalCode(record, place.address_components);
+    const zipCode = lastPostalCode(place.address_components);
+    if (zipCode !== undefined) record.ZipCode = zipCode;
     record.LocationString = place.formatted_address;
     record.Latitude = place.geometry.location.lat;
     record.Longitude = place.geometry.location.lng;
-    this.location.set(record);
+    if (flow.isCurrent()) this.location.set(record);
     return record;
   }
 }

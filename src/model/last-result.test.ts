@@ -1,0 +1,60 @@
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { LocationData } from './data-model';
+import { ageText, decodeLastResult, encodeLastResult } from './last-result';
+
+const NOW = DateTime.fromISO('2025-07-15T16:00:00Z');
+
+describe('ageText', () => {
+  it.each([
+    [{ seconds: 5 }, '1 minute ago'],
+    [{ seconds: 119 }, '1 minute ago'],
+    [{ minutes: 12 }, '12 minutes ago'],
+    [{ minutes: 59, seconds: 59 }, '59 minutes ago'],
+    [{ minutes: 60 }, '1 hour ago'],
+    [{ hours: 47, minutes: 59 }, '47 hours ago'],
+    [{ hours: 48 }, '2 days ago'],
+    [{ days: 30 }, '30 days ago'],
+  ])('%o before now reads "%s"', (before, text) => {
+    expect(ageText(NOW.minus(before), NOW)).toBe(text);
+  });
+
+  it('never reads as new for a clock set back', () => {
+    expect(ageText(NOW.plus({ hours: 1 }), NOW)).toBe('1 minute ago');
+  });
+});
+
+describe('the stored last result', () => {
+  const location = Object.assign(new LocationData(), {
+    Latitude: 46.41,
+    Longitude: -105.83,
+    ZipCode: '59301',
+    LocationString: 'Miles City, MT 59301, USA',
+  });
+  const result = { SiteTimeZone: 'MDT', AqiResults: [{ PrimaryResponsibleProgram: 'OZONE', AqiValue: 120 }] };
+
+  it('reads back what was written, the place as a location record and the instant unchanged', () => {
+    const back = decodeLastResult(encodeLastResult({ result, location, receivedAt: NOW }));
+    expect(back?.result).toEqual(result);
+    expect(back?.location).toBeInstanceOf(LocationData);
+    expect({ ...back?.location }).toEqual({ ...location });
+    expect(back?.receivedAt.toMillis()).toBe(NOW.toMillis());
+  });
+
+  const good = JSON.parse(encodeLastResult({ result, location, receivedAt: NOW }));
+  it.each([
+    ['nothing stored', undefined],
+    ['a text that is not JSON', '{"result":'],
+    ['a list', '[]'],
+    ['a result that is no object', JSON.stringify({ ...good, result: 'x' })],
+    ['a place without coordinates', JSON.stringify({ ...good, location: { LocationString: 'x' } })],
+    [
+      'a place with a coordinate that is text',
+      JSON.stringify({ ...good, location: { Latitude: '1', Longitude: 2 } }),
+    ],
+    ['no time', JSON.stringify({ ...good, receivedAt: undefined })],
+    ['a time that is no instant', JSON.stringify({ ...good, receivedAt: 'yesterday' })],
+  ])('reads %s as none', (_, text) => {
+    expect(decodeLastResult(text)).toBeUndefined();
+  });
+});

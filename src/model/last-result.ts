@@ -1,0 +1,57 @@
+import { DateTime } from 'luxon';
+import { LocationData } from './data-model';
+import type { GetAqiValueResponse } from './service-model';
+
+/** The last result that a fetch brought, the place it was fetched for and when it came. */
+export interface LastResult {
+  result: GetAqiValueResponse;
+  location: LocationData;
+  receivedAt: DateTime;
+}
+
+/** The stored text of a last result. */
+export function encodeLastResult({ result, location, receivedAt }: LastResult): string {
+  return JSON.stringify({ result, location: { ...location }, receivedAt: receivedAt.toUTC().toISO() });
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+/** The last result of a stored text; undefined for a text that is not one, so a damaged entry shows nothing. */
+export function decodeLastResult(text: string | undefined): LastResult | undefined {
+  if (text === undefined) return undefined;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(stored) || !isObject(stored['result']) || !isObject(stored['location'])) return undefined;
+  const { Latitude, Longitude, ZipCode, LocationString } = stored['location'];
+  if (!isCoordinate(Latitude) || !isCoordinate(Longitude)) return undefined;
+  const receivedAt =
+    typeof stored['receivedAt'] === 'string' ? DateTime.fromISO(stored['receivedAt']) : undefined;
+  if (!receivedAt?.isValid) return undefined;
+  const location = new LocationData();
+  location.Latitude = Latitude as number;
+  location.Longitude = Longitude as number;
+  if (typeof ZipCode === 'string') location.ZipCode = ZipCode;
+  if (typeof LocationString === 'string') location.LocationString = LocationString;
+  return { result: stored['result'] as GetAqiValueResponse, location, receivedAt };
+}
+
+const RELATIVE = new Intl.RelativeTimeFormat('en-US', { numeric: 'always' });
+
+/**
+ * How long ago an instant was, in English: "1 minute ago" (never less), "12 minutes ago",
+ * "3 hours ago" (from one hour), "2 days ago" (from two days).
+ */
+export function ageText(then: DateTime, now: DateTime): string {
+  const minutes = Math.max(1, Math.floor(now.diff(then, 'minutes').minutes));
+  if (minutes < 60) return RELATIVE.format(-minutes, 'minute');
+  const hours = Math.floor(minutes / 60);
+  if (hours < 48) return RELATIVE.format(-hours, 'hour');
+  return RELATIVE.format(-Math.floor(hours / 24), 'day');
+}
