@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationData } from '../../model/data-model';
 import type * as AqiServiceModel from '../../model/service-model';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
@@ -240,10 +240,13 @@ describe('AqiService', () => {
   });
 
   it('replaces every list of the last pass as a whole with each recalculation', async () => {
+    // A day without a forecast is dated now: both passes must read the same clock.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     await fetchAnswered({ AirQualityResult: result });
     const before = held();
     service.recalculateAqi();
     const after = held();
+    vi.useRealTimers();
     expect(after[0]).toBe(before[0]);
     after.slice(1).forEach((value, i) => expect(value).not.toBe(before[i + 1]));
     expect(after.slice(1)).toEqual(before.slice(1));
