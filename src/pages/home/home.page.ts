@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,7 +15,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { RefresherCustomEvent, SegmentChangeEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -55,7 +62,8 @@ export class HomePage {
   private readonly alerts = inject(AlertService);
   private readonly locationService = inject(LocationService);
   private readonly config = inject(ConfigService);
-  private readonly modals = inject(ModalController);
+  private readonly environment = inject(EnvironmentInjector);
+  private modals?: Promise<ModalController>;
   protected readonly aqiService = inject(AqiService);
 
   readonly currentSegment = signal<HomeSegment>('current');
@@ -125,11 +133,13 @@ export class HomePage {
   }
 
   async showModal(): Promise<void> {
-    // The search dialog and its search bar stay out of the first download.
-    const { ModalAutocompleteItemsComponent } =
-      await import('../../components/modal-autocomplete-items/modal-autocomplete-items.component');
+    // The search dialog, its search bar and the framework's dialog stay out of the first download.
+    const [{ ModalAutocompleteItemsComponent }, modals] = await Promise.all([
+      import('../../components/modal-autocomplete-items/modal-autocomplete-items.component'),
+      this.modalController(),
+    ]);
     // The framework's dialog frame takes its accessible name from here; it matches the dialog's title.
-    const modal = await this.modals.create({
+    const modal = await modals.create({
       component: ModalAutocompleteItemsComponent,
       htmlAttributes: { 'aria-label': 'Enter a location' },
     });
@@ -149,6 +159,18 @@ export class HomePage {
       return;
     }
     await this.loadDataFromLocation();
+  }
+
+  /** The dialog's controller, made once in an injector of its own: the framework does not provide it at the root. */
+  private modalController(): Promise<ModalController> {
+    return (this.modals ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+      (error: unknown) => {
+        this.modals = undefined;
+        throw error;
+      },
+    ));
   }
 
   async loadDataFromLocation(includeHistory = false): Promise<void> {

@@ -1,7 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
 
 /** A button of a confirmation dialog; the one with role "cancel" also answers a tap outside the dialog. */
 export interface ConfirmButton {
@@ -18,12 +15,22 @@ export class LoadingHandle {
 const TOAST_DURATION_MS = 5000;
 const LOADING_LIMIT_MS = 20000;
 
-/** Toasts, confirmation dialogs and the loading indicator, on the screen framework's overlays. */
+/**
+ * Toasts, confirmation dialogs and the loading indicator, on the screen framework's overlays. Each
+ * overlay's controller, with its component, is fetched on its first use, out of the first download.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly alerts = this.onFirstUse(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly toasts = this.onFirstUse(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+  private readonly loadings = this.onFirstUse(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
 
   /** True while a confirmation dialog is being created and presented. */
   isBlocked = false;
@@ -40,7 +47,9 @@ export class AlertService {
   }
 
   async showToast(message: string, showCloseButton = false, duration = TOAST_DURATION_MS): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message,
       duration,
       position: 'top',
@@ -54,8 +63,8 @@ export class AlertService {
    * accepted for callers' sake and change nothing.
    */
   presentLoading(text = 'Please wait...', _dismissOnPageChange = true, _delay = 200): LoadingHandle {
-    const indicator = this.loadings
-      .create({ message: text, showBackdrop: false, duration: LOADING_LIMIT_MS })
+    const indicator = this.loadings()
+      .then((loadings) => loadings.create({ message: text, showBackdrop: false, duration: LOADING_LIMIT_MS }))
       .then((loading) => {
         // Without a backdrop the screen stays usable, so its invisible backdrop must not swallow touches.
         loading.style.pointerEvents = 'none';
@@ -94,12 +103,27 @@ export class AlertService {
     message: string,
     buttons: readonly ConfirmButton[],
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: title,
       message,
       // The dialog closes whatever a handler returns.
       buttons: buttons.map(({ text, role, handler }) => ({ text, role, handler: () => void handler() })),
     });
     await alert.present();
+  }
+
+  /** The root controller of a class whose code is fetched when first asked for; a failed fetch is tried again. */
+  private onFirstUse<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+    let controller: Promise<T> | undefined;
+    return () =>
+      (controller ??= load().then(
+        (type) => this.injector.get(type),
+        (error: unknown) => {
+          controller = undefined;
+          throw error;
+        },
+      ));
   }
 }
