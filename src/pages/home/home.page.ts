@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -25,6 +26,7 @@ import { HealthInfoComponent } from '../../components/health-info/health-info.co
 import { HistoryComponent } from '../../components/history/history.component';
 import { LocationBarComponent } from '../../components/location-bar/location-bar.component';
 import { SpecialMessagesComponent } from '../../components/special-messages/special-messages.component';
+import { CHART_KIT } from '../../platform/chart-kit/chart-kit';
 import type { Prediction } from '../../platform/maps/maps-platform';
 import { AlertService } from '../../services/alert-service/alert.service';
 import { AqiService } from '../../services/aqi-service/aqi.service';
@@ -34,6 +36,12 @@ import { LocationService } from '../../services/location-service/location.servic
 export type HomeSegment = 'current' | 'forecast' | 'alerts' | 'history' | 'health-info';
 
 const SEGMENTS: readonly HomeSegment[] = ['current', 'forecast', 'alerts', 'history', 'health-info'];
+
+/** Runs the work when the page is idle; web views without idle callbacks get a short timer instead. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
 
 @Component({
   selector: 'page-home',
@@ -63,7 +71,10 @@ export class HomePage {
   private readonly locationService = inject(LocationService);
   private readonly config = inject(ConfigService);
   private readonly environment = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private readonly chartKit = inject(CHART_KIT);
   private modals?: Promise<ModalController>;
+  private historyPrepared = false;
   protected readonly aqiService = inject(AqiService);
 
   readonly currentSegment = signal<HomeSegment>('current');
@@ -187,6 +198,18 @@ export class HomePage {
     if (!model) void this.alerts.showToast('No AQI data available');
     else if (model.Message) void this.alerts.showToast(model.Message);
     this.setSpecialMessageAlertDisplay();
+    if (model) this.prepareHistory();
+  }
+
+  /** Once a reading is up and the page idle: the history view's code and the chart kit's first run. */
+  private prepareHistory(): void {
+    if (this.historyPrepared) return;
+    this.historyPrepared = true;
+    whenIdle(() => {
+      import('../../components/history/history.component')
+        .then(({ prepareHistoryView }) => prepareHistoryView(this.chartKit, this.document))
+        .catch(() => (this.historyPrepared = false));
+    });
   }
 
   setSpecialMessageAlertDisplay(): void {
