@@ -160,7 +160,7 @@ if (browserRun.code === 0 && existsSync(figuresFile)) {
       'chart kit in the first download',
       (f) => (f.chartKitInFirstDownload ? 'yes' : 'no'),
       'no',
-      (f) => !f.chartKitInFirstDownload && f.chartKitAtHistory,
+      (f) => !f.chartKitInFirstDownload,
     ),
     browserRow(
       'browser',

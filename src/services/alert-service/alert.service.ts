@@ -1,4 +1,4 @@
-import { EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 
 /** A button of a confirmation dialog; the one with role "cancel" also answers a tap outside the dialog. */
 export interface ConfirmButton {
@@ -22,15 +22,14 @@ const LOADING_LIMIT_MS = 20000;
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly alerts = this.onFirstUse(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  private readonly alerts = this.onFirstUse(async () =>
+    this.injector.get((await import('@ionic/angular/alert-controller')).AlertController),
   );
-  private readonly toasts = this.onFirstUse(() =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  );
-  private readonly loadings = this.onFirstUse(() =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  );
+  // Toasts and the indicator come in one fetch, so that they show in the order they were asked for.
+  private readonly progress = this.onFirstUse(async () => {
+    const { ToastController, LoadingController } = await import('./progress-overlays');
+    return { toasts: this.injector.get(ToastController), loadings: this.injector.get(LoadingController) };
+  });
 
   /** True while a confirmation dialog is being created and presented. */
   isBlocked = false;
@@ -47,9 +46,8 @@ export class AlertService {
   }
 
   async showToast(message: string, showCloseButton = false, duration = TOAST_DURATION_MS): Promise<void> {
-    const toast = await (
-      await this.toasts()
-    ).create({
+    const { toasts } = await this.progress();
+    const toast = await toasts.create({
       message,
       duration,
       position: 'top',
@@ -63,8 +61,10 @@ export class AlertService {
    * accepted for callers' sake and change nothing.
    */
   presentLoading(text = 'Please wait...', _dismissOnPageChange = true, _delay = 200): LoadingHandle {
-    const indicator = this.loadings()
-      .then((loadings) => loadings.create({ message: text, showBackdrop: false, duration: LOADING_LIMIT_MS }))
+    const indicator = this.progress()
+      .then(({ loadings }) =>
+        loadings.create({ message: text, showBackdrop: false, duration: LOADING_LIMIT_MS }),
+      )
       .then((loading) => {
         // Without a backdrop the screen stays usable, so its invisible backdrop must not swallow touches.
         loading.style.pointerEvents = 'none';
@@ -103,9 +103,8 @@ export class AlertService {
     message: string,
     buttons: readonly ConfirmButton[],
   ): Promise<void> {
-    const alert = await (
-      await this.alerts()
-    ).create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: title,
       message,
       // The dialog closes whatever a handler returns.
@@ -114,16 +113,13 @@ export class AlertService {
     await alert.present();
   }
 
-  /** The root controller of a class whose code is fetched when first asked for; a failed fetch is tried again. */
-  private onFirstUse<T>(load: () => Promise<Type<T>>): () => Promise<T> {
-    let controller: Promise<T> | undefined;
+  /** What `load` gives, loaded when first asked for and kept; a failed load is tried again. */
+  private onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+    let loaded: Promise<T> | undefined;
     return () =>
-      (controller ??= load().then(
-        (type) => this.injector.get(type),
-        (error: unknown) => {
-          controller = undefined;
-          throw error;
-        },
-      ));
+      (loaded ??= load().catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      }));
   }
 }
