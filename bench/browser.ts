@@ -1,35 +1,42 @@
 // Start-up and interaction timings of the production build in headless Chromium, as a person on a
 // mid-range phone would feel them: CPU slowed 4x, median of cold runs (a fresh context each, so
-// nothing is cached), one warm-up run discarded. Figures are printed beside their goals; nothing is
-// asserted. `--json FILE` also writes the medians for the combined table of `npm run bench`.
+// nothing is cached), one warm-up run discarded, and the Lighthouse mobile score. Figures are printed
+// beside their goals; nothing is asserted. `--json FILE` also writes the medians for the combined
+// table of `npm run bench`; `--baseline REF` builds that commit too and interleaves its runs with
+// this checkout's, so that both sets of figures come from the same minutes of the same machine.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { isHistoryDataModified } from '../src/model/history-charting';
 import { LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION, WEB_API_PATH_NORVALE } from '../src/model/constants';
 import { processingContext, processResult } from '../src/model/response-processing';
 import type { GetAqiValueResponse } from '../src/model/service-model';
 import { DEFAULT_WEB_API_KEY } from '../scripts/app-settings.mjs';
-import { PHONE, launchChromium, serveApp, type ServedApp } from './served-app';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { PHONE, checkOut, launchChromium, serveApp, type ServedApp } from './served-app';
 
-const RUNS = 5;
+const RUNS = 11;
 const WARM_UP = 1;
+const LIGHTHOUSE_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const DEBOUNCE_MS = 200;
 const KIB = 1024;
-/** The first download past which the build should fail. */
-const BUDGET_GZIP_KIB = 250;
 /** Chart.js's own error text: the file that holds it is the chart kit. */
 const CHART_KIT_MARK = 'Canvas is already in use';
 
 const GOALS = {
-  cardMs: 1200,
+  cardMs: 1150,
   sliderMs: 50,
-  historyMs: 400,
-  firstDownloadKiB: 200,
-  cls: 0.1,
+  historyMs: 350,
+  firstDownloadKiB: 195,
+  longTaskMs: 300,
+  cls: 0.01,
+  heapMiB: 8,
+  lighthouse: 90,
 };
 
 /** One input event of the slider: dispatched, then the next frame after the app has handled it. */
@@ -44,6 +51,7 @@ interface Probe {
   /** Two frames after the card: the frame that shows it has been laid out. */
   cardShownAt?: number;
   shifts: { at: number; value: number }[];
+  longTasks: { at: number; duration: number }[];
   releaseAt?: number;
   inputs: SliderInput[];
   cardChanges: { at: number; text: string }[];
@@ -133,12 +141,16 @@ const NAME_HELPER = 'globalThis.__name = (target) => target;';
 function installProbe({ origin, key }: { origin: string; key: string }): void {
   if (location.origin !== origin) return;
   localStorage.setItem(key, 'true');
-  const probe: Probe = { shifts: [], inputs: [], cardChanges: [] };
+  const probe: Probe = { shifts: [], longTasks: [], inputs: [], cardChanges: [] };
   window.probe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as LayoutShift[])
       if (!entry.hadRecentInput) probe.shifts.push({ at: entry.startTime, value: entry.value });
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ at: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 
   // Valued: the header carries a category class and the gauge a level above 0.
   const valued = () => {
@@ -160,6 +172,8 @@ function installProbe({ origin, key }: { origin: string; key: string }): void {
 
 interface Run {
   cardMs: number;
+  /** The longest task that started before the card was valued. */
+  longTaskMs: number;
   cls: number;
   heapBytes: number;
   firstJs: string[];
@@ -236,9 +250,10 @@ async function measureStartUp(page: Page, cdp: CDPSession, app: ServedApp) {
   await page.goto(app.appUrl);
   await page.waitForFunction(() => window.probe.cardShownAt !== undefined, null, { timeout: 30_000 });
   const startUp = await page.evaluate(() => {
-    const { cardAt, cardShownAt, shifts } = window.probe;
+    const { cardAt = NaN, cardShownAt, shifts, longTasks } = window.probe;
     const cls = shifts.filter((s) => s.at <= (cardShownAt ?? 0)).reduce((sum, s) => sum + s.value, 0);
-    return { cardMs: cardAt ?? NaN, cls };
+    const longTaskMs = Math.max(0, ...longTasks.filter((t) => t.at <= cardAt).map((t) => t.duration));
+    return { cardMs: cardAt, cls, longTaskMs };
   });
   const firstJs = await scriptsRequested(page, 0, startUp.cardMs);
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
@@ -420,9 +435,12 @@ function initialSet(files: string): string[] {
 }
 
 export interface BrowserFigures {
+  /** The commit the figures were taken from, or "this checkout". */
+  build: string;
   place: string;
   chromium: string;
   cardMs: number;
+  longTaskMs: number;
   sliderReleaseMs: number;
   sliderInputMs: number;
   debounceHeld: boolean;
@@ -435,90 +453,204 @@ export interface BrowserFigures {
   chartKitAtHistory: boolean;
   cls: number;
   heapMiB: number;
-  /** The build's initial set, gzip, and the raw budget that matches the first-download ceiling. */
+  lighthouseScore: number;
+  lighthouseScores: number[];
+  /** The build's initial set: what its "initial" budget counts. */
   initialGzipKiB: number;
-  budgetKb: number;
+  initialRawKb: number;
   goals: typeof GOALS;
+}
+
+/** What `--json` writes: this checkout's figures, and the baseline's when one was asked for. */
+export interface BrowserReport {
+  current: BrowserFigures;
+  baseline?: BrowserFigures;
+}
+
+/** A build under measurement: where it is served and what its runs gave. */
+interface Subject {
+  label: string;
+  app: ServedApp;
+  runs: Run[];
+  lighthouse: number[];
+}
+
+/** Lighthouse's default (mobile) run of the performance category; the score out of 100. */
+async function lighthouseScore(port: number, url: string): Promise<number> {
+  const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error' });
+  return (result?.lhr.categories['performance']?.score ?? NaN) * 100;
+}
+
+function figuresOf({ label, app, runs, lighthouse: scores }: Subject, place: Place, chromium: string) {
+  const file = (path: string) => join(app.files, path);
+  const chartKit = readdirSync(app.files)
+    .filter((name) => name.endsWith('.js') && readFileSync(file(name), 'utf8').includes(CHART_KIT_MARK))
+    .map((name) => `/${name}`);
+  const firstJs = [...new Set(runs.flatMap((run) => run.firstJs))].sort();
+  const firstFiles = firstJs.map(file);
+  const initial = initialSet(app.files).map(file);
+  const figures: BrowserFigures = {
+    build: label,
+    place: place.name,
+    chromium,
+    cardMs: median(runs.map((run) => run.cardMs)),
+    longTaskMs: median(runs.map((run) => run.longTaskMs)),
+    sliderReleaseMs: median(runs.map((run) => run.sliderReleaseMs)),
+    sliderInputMs: median(runs.map((run) => run.sliderInputMs)),
+    debounceHeld: runs.every((run) => run.inputsBeforeRelease === 0),
+    tabToCardMs: median(runs.map((run) => run.tabToCardMs)),
+    historyMs: median(runs.map((run) => run.historyMs)),
+    firstDownloadGzipKiB: total(firstFiles, gzipSize) / KIB,
+    firstDownloadRawKiB: total(firstFiles, rawSize) / KIB,
+    firstDownloadFiles: firstJs.length,
+    chartKitInFirstDownload: chartKit.some((path) => firstJs.includes(path)),
+    chartKitAtHistory: runs.every((run) => chartKit.some((path) => run.historyJs.includes(path))),
+    cls: median(runs.map((run) => run.cls)),
+    heapMiB: median(runs.map((run) => run.heapBytes)) / KIB / KIB,
+    lighthouseScore: median(scores),
+    lighthouseScores: scores,
+    initialGzipKiB: total(initial, gzipSize) / KIB,
+    initialRawKb: total(initial, rawSize) / 1000,
+    goals: GOALS,
+  };
+  const largest = firstJs
+    .map((path) => ({ path, gzip: gzipSize(file(path)) }))
+    .sort((x, y) => y.gzip - x.gzip)
+    .slice(0, 5);
+  const details = [
+    `first download: ${firstJs.length} JS files, ${figures.firstDownloadRawKiB.toFixed(1)} KiB raw, ` +
+      `${figures.firstDownloadGzipKiB.toFixed(1)} KiB gzip; largest: ` +
+      largest.map(({ path, gzip }) => `${path} ${(gzip / KIB).toFixed(1)} KiB`).join(', '),
+    `the build's initial set: ${initial.length} files, ${figures.initialRawKb.toFixed(0)} kB raw, ` +
+      `${figures.initialGzipKiB.toFixed(1)} KiB gzip`,
+    `chart kit: ${chartKit.join(', ')}; ` +
+      `${figures.chartKitInFirstDownload ? 'IN' : 'not in'} the first download, ` +
+      `${figures.chartKitAtHistory ? 'fetched when History was selected' : 'already fetched before History was selected'}`,
+  ];
+  return { figures, details };
 }
 
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
-function printTable(figures: BrowserFigures, runs: Run[], chartKit: string[]): void {
+/** One row per measure: its figure for each build (the baseline first), the goal and this build's result. */
+function printTable(all: BrowserFigures[]): void {
+  const current = all[all.length - 1];
   const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const row = (
+    measure: string,
+    show: (figures: BrowserFigures) => string,
+    goal = '',
+    met?: (figures: BrowserFigures) => boolean,
+  ) => [measure, ...all.map(show), goal, met ? verdict(met(current)) : ''];
   const rows: string[][] = [
-    ['measure', 'median', 'goal', 'result'],
-    [
+    ['measure', ...all.map((figures) => figures.build), 'goal', 'result'],
+    row(
       'navigation to valued AQI card',
-      ms(figures.cardMs),
+      (f) => ms(f.cardMs),
       `< ${GOALS.cardMs} ms`,
-      verdict(figures.cardMs < GOALS.cardMs),
-    ],
-    ['slider release to recalculated frame, raw', ms(figures.sliderReleaseMs)],
-    [`  the same minus the ${DEBOUNCE_MS} ms debounce`, ms(figures.sliderReleaseMs - DEBOUNCE_MS)],
-    [
+      (f) => f.cardMs < GOALS.cardMs,
+    ),
+    row(
+      'longest task up to the card',
+      (f) => ms(f.longTaskMs),
+      `< ${GOALS.longTaskMs} ms`,
+      (f) => f.longTaskMs < GOALS.longTaskMs,
+    ),
+    row('slider release to recalculated frame, raw', (f) => ms(f.sliderReleaseMs)),
+    row(`  the same minus the ${DEBOUNCE_MS} ms debounce`, (f) => ms(f.sliderReleaseMs - DEBOUNCE_MS)),
+    row(
       '  slider input to next frame (app work)',
-      `${figures.sliderInputMs.toFixed(1)} ms`,
+      (f) => `${f.sliderInputMs.toFixed(1)} ms`,
       `< ${GOALS.sliderMs} ms`,
-      verdict(figures.sliderInputMs < GOALS.sliderMs),
-    ],
-    ['Air Quality tab selected to redrawn card', ms(figures.tabToCardMs)],
-    [
+      (f) => f.sliderInputMs < GOALS.sliderMs,
+    ),
+    row(
+      "slider's debounce in effect",
+      (f) => (f.debounceHeld ? 'yes' : 'no'),
+      'yes',
+      (f) => f.debounceHeld,
+    ),
+    row('Air Quality tab selected to redrawn card', (f) => ms(f.tabToCardMs)),
+    row(
       'History selected to both charts drawn',
-      ms(figures.historyMs),
+      (f) => ms(f.historyMs),
       `< ${GOALS.historyMs} ms`,
-      verdict(figures.historyMs < GOALS.historyMs),
-    ],
-    [
-      `first-download JS, gzip -9 (${figures.firstDownloadFiles} files)`,
-      `${figures.firstDownloadGzipKiB.toFixed(1)} KiB`,
+      (f) => f.historyMs < GOALS.historyMs,
+    ),
+    row(
+      'first-download JS, gzip -9',
+      (f) => `${f.firstDownloadGzipKiB.toFixed(1)} KiB in ${f.firstDownloadFiles}`,
       `< ${GOALS.firstDownloadKiB} KiB`,
-      verdict(figures.firstDownloadGzipKiB < GOALS.firstDownloadKiB),
-    ],
-    [
+      (f) => f.firstDownloadGzipKiB < GOALS.firstDownloadKiB,
+    ),
+    row(
       'chart kit in the first download',
-      figures.chartKitInFirstDownload ? 'yes' : 'no',
+      (f) => (f.chartKitInFirstDownload ? 'yes' : 'no'),
       'no',
-      verdict(!figures.chartKitInFirstDownload),
-    ],
-    ['CLS up to the card', figures.cls.toFixed(4), `< ${GOALS.cls}`, verdict(figures.cls < GOALS.cls)],
-    ['JS heap after load (after a GC)', `${figures.heapMiB.toFixed(1)} MiB`],
+      (f) => !f.chartKitInFirstDownload,
+    ),
+    row(
+      'CLS up to the card',
+      (f) => f.cls.toFixed(4),
+      `< ${GOALS.cls}`,
+      (f) => f.cls < GOALS.cls,
+    ),
+    row(
+      'JS heap after load (after a GC)',
+      (f) => `${f.heapMiB.toFixed(1)} MiB`,
+      `< ${GOALS.heapMiB} MiB`,
+      (f) => f.heapMiB < GOALS.heapMiB,
+    ),
+    row(
+      `Lighthouse mobile performance, median of ${LIGHTHOUSE_RUNS}`,
+      (f) => f.lighthouseScore.toFixed(0),
+      `>= ${GOALS.lighthouse}`,
+      (f) => f.lighthouseScore >= GOALS.lighthouse,
+    ),
+    row("the build's initial set, gzip", (f) => `${f.initialGzipKiB.toFixed(1)} KiB`),
+    row("the build's initial set, raw", (f) => `${f.initialRawKb.toFixed(0)} kB`),
   ];
-  const widths = [0, 1, 2, 3].map((col) => Math.max(...rows.map((row) => (row[col] ?? '').length)));
-  for (const row of rows)
+  const widths = rows[0].map((_, col) => Math.max(...rows.map((cells) => cells[col].length)));
+  const figureColumn = (col: number) => col > 0 && col <= all.length;
+  for (const cells of rows)
     console.log(
-      widths
-        .map((width, col) => (col === 1 ? (row[col] ?? '').padStart(width) : (row[col] ?? '').padEnd(width)))
+      cells
+        .map((cell, col) => (figureColumn(col) ? cell.padStart(widths[col]) : cell.padEnd(widths[col])))
         .join('   ')
         .trimEnd(),
     );
+}
 
+function printRuns({ label, runs, lighthouse: scores }: Subject): void {
   const list = (pick: (run: Run) => number, digits = 0) =>
     runs.map((run) => pick(run).toFixed(digits)).join(', ');
-  console.log('\nper run (after the warm-up):');
+  console.log(`\nper run of ${label} (after the warm-up):`);
   console.log(`  card ms:                  ${list((run) => run.cardMs)}`);
+  console.log(`  longest task ms:          ${list((run) => run.longTaskMs)}`);
   console.log(`  slider release ms:        ${list((run) => run.sliderReleaseMs)}`);
   console.log(`  slider input ms:          ${list((run) => run.sliderInputMs, 1)}`);
   console.log(`  inputs before release:    ${list((run) => run.inputsBeforeRelease)}`);
   console.log(`  tab to card ms:           ${list((run) => run.tabToCardMs)}`);
   console.log(`  History ms:               ${list((run) => run.historyMs)}`);
   console.log(`  CLS:                      ${list((run) => run.cls, 4)}`);
-  if (!figures.debounceHeld)
-    console.log(
-      `\nThe slider's ${DEBOUNCE_MS} ms debounce did not hold: the app recalculated while the finger ` +
-        'was still moving, so the release figures are not "after the debounce".',
-    );
-  console.log(
-    `\nchart kit: ${chartKit.join(', ')}; ` +
-      `${figures.chartKitInFirstDownload ? 'IN' : 'not in'} the first download, ` +
-      `${figures.chartKitAtHistory ? 'fetched when History was selected' : 'NOT fetched at History'}`,
-  );
+  console.log(`  Lighthouse:               ${scores.map((score) => score.toFixed(0)).join(', ')}`);
 }
 
-async function runBrowserBench(): Promise<BrowserFigures> {
-  const app = await serveApp('browser-bench');
+async function runBrowserBench(baselineRef: string | undefined): Promise<BrowserReport> {
+  const baselineSource = baselineRef ? checkOut(baselineRef) : undefined;
+  const subjects: Subject[] = [];
   let browser: Browser | undefined;
+  let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
-    const place = await suitablePlace(app.serviceOrigin);
+    if (baselineSource)
+      subjects.push({
+        label: baselineSource.commit,
+        app: await serveApp('browser-bench-baseline', { source: baselineSource.folder }),
+        runs: [],
+        lighthouse: [],
+      });
+    subjects.push({ label: 'this build', app: await serveApp('browser-bench'), runs: [], lighthouse: [] });
+    const place = await suitablePlace(subjects[0].app.serviceOrigin);
     browser = await launchChromium();
     const chromium = browser.version();
     console.log(
@@ -526,67 +658,50 @@ async function runBrowserBench(): Promise<BrowserFigures> {
         `${cpus().length} x ${cpus()[0]?.model ?? 'unknown CPU'}, load average ${loadavg()[0].toFixed(1)}`,
     );
     console.log(`place: ${place.name} (${place.latitude}, ${place.longitude}), "Always" stored`);
-    console.log(`median of ${RUNS} cold runs, each in a fresh context, after ${WARM_UP} warm-up run\n`);
+    console.log(
+      `median of ${RUNS} cold runs per build, each in a fresh context, after ${WARM_UP} warm-up run` +
+        (subjects.length > 1 ? '; the builds take turns run by run\n' : '\n'),
+    );
 
-    const runs: Run[] = [];
-    for (let i = 0; i < WARM_UP + RUNS; i++) {
-      const run = await coldRun(browser, app, place);
-      if (i >= WARM_UP) runs.push(run);
+    for (let i = 0; i < WARM_UP + RUNS; i++)
+      for (const subject of subjects) {
+        const run = await coldRun(browser, subject.app, place);
+        if (i >= WARM_UP) subject.runs.push(run);
+      }
+    await browser.close();
+    browser = undefined;
+
+    // Lighthouse's own Chromium, with its default mobile emulation and simulated slow network and CPU.
+    chrome = await chromeLauncher.launch({
+      chromePath: ensureChromium(),
+      chromeFlags: ['--headless=new', '--no-sandbox'],
+    });
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      for (const subject of subjects)
+        subject.lighthouse.push(await lighthouseScore(chrome.port, subject.app.appUrl));
+
+    const measured = subjects.map((subject) => figuresOf(subject, place, chromium));
+    printTable(measured.map(({ figures }) => figures));
+    for (const [index, subject] of subjects.entries()) {
+      printRuns(subject);
+      for (const line of measured[index].details) console.log(`  ${line}`);
     }
-
-    const file = (path: string) => join(app.files, path);
-    const chartKit = readdirSync(app.files)
-      .filter((name) => name.endsWith('.js') && readFileSync(file(name), 'utf8').includes(CHART_KIT_MARK))
-      .map((name) => `/${name}`);
-    const firstJs = [...new Set(runs.flatMap((run) => run.firstJs))].sort();
-    const firstFiles = firstJs.map(file);
-    const initial = initialSet(app.files).map(file);
-    const initialRaw = total(initial, rawSize);
-    const initialGzip = total(initial, gzipSize);
-    // The budget counts raw bytes in kB of 1000; this is the raw size that compresses to the ceiling.
-    const budgetKb = (BUDGET_GZIP_KIB * KIB * initialRaw) / initialGzip / 1000;
-    const figures: BrowserFigures = {
-      place: place.name,
-      chromium,
-      cardMs: median(runs.map((run) => run.cardMs)),
-      sliderReleaseMs: median(runs.map((run) => run.sliderReleaseMs)),
-      sliderInputMs: median(runs.map((run) => run.sliderInputMs)),
-      debounceHeld: runs.every((run) => run.inputsBeforeRelease === 0),
-      tabToCardMs: median(runs.map((run) => run.tabToCardMs)),
-      historyMs: median(runs.map((run) => run.historyMs)),
-      firstDownloadGzipKiB: total(firstFiles, gzipSize) / KIB,
-      firstDownloadRawKiB: total(firstFiles, rawSize) / KIB,
-      firstDownloadFiles: firstJs.length,
-      chartKitInFirstDownload: chartKit.some((path) => firstJs.includes(path)),
-      chartKitAtHistory: runs.every((run) => chartKit.some((path) => run.historyJs.includes(path))),
-      cls: median(runs.map((run) => run.cls)),
-      heapMiB: median(runs.map((run) => run.heapBytes)) / KIB / KIB,
-      initialGzipKiB: initialGzip / KIB,
-      budgetKb,
-      goals: GOALS,
-    };
-    printTable(figures, runs, chartKit);
-    const largest = firstJs
-      .map((path) => ({ path, gzip: gzipSize(file(path)) }))
-      .sort((x, y) => y.gzip - x.gzip)
-      .slice(0, 5);
-    console.log(
-      `first download: ${firstJs.length} JS files, ${figures.firstDownloadRawKiB.toFixed(1)} KiB raw, ` +
-        `${figures.firstDownloadGzipKiB.toFixed(1)} KiB gzip; largest: ` +
-        largest.map(({ path, gzip }) => `${path} ${(gzip / KIB).toFixed(1)} KiB`).join(', '),
-    );
-    console.log(
-      `the build's initial set: ${initial.length} files, ${(initialRaw / 1000).toFixed(0)} kB raw, ` +
-        `${figures.initialGzipKiB.toFixed(1)} KiB gzip; ${BUDGET_GZIP_KIB} KiB gzip matches a raw budget of ` +
-        `${budgetKb.toFixed(0)} kB`,
-    );
-    return figures;
+    const current = measured[measured.length - 1].figures;
+    return { current, baseline: measured.length > 1 ? measured[0].figures : undefined };
   } finally {
+    chrome?.kill();
     await browser?.close();
-    await app.close();
+    for (const subject of subjects) await subject.app.close();
+    baselineSource?.remove();
   }
 }
 
-const figures = await runBrowserBench();
-const json = process.argv.indexOf('--json');
-if (json > 0 && process.argv[json + 1]) writeFileSync(process.argv[json + 1], JSON.stringify(figures));
+/** The value after a `--name` argument. */
+const option = (name: string) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+
+const report = await runBrowserBench(option('--baseline'));
+const json = option('--json');
+if (json) writeFileSync(json, JSON.stringify(report));

@@ -1,6 +1,8 @@
 // The production build served against the local backend, and the system Chromium, for the browser
 // benchmark and the screenshots.
-import { rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
@@ -21,16 +23,40 @@ export const PHONE: BrowserContextOptions = {
 /**
  * Builds the app for production into a folder of this run's own, removed when it is closed, and
  * serves it against a local backend with `fixtures` (the backend's own folder when not given), on
- * `servicePort` when that is free.
+ * `servicePort` when that is free. `source` is the checkout to build, this one when not given.
  */
 export function serveApp(
   name: string,
-  { fixtures, servicePort }: { fixtures?: string; servicePort?: number } = {},
+  { fixtures, servicePort, source }: { fixtures?: string; servicePort?: number; source?: string } = {},
 ): Promise<ServedApp> {
   const buildDir = join(ROOT, '.test-output', 'bench-build', `${name}-${process.pid}`);
   rmSync(buildDir, { recursive: true, force: true });
   console.log(`building the app for production (${name})...`);
-  return serveBuiltApp({ buildDir, fixtures, preferredServicePort: servicePort, removeOnClose: true });
+  return serveBuiltApp({
+    buildDir,
+    fixtures,
+    preferredServicePort: servicePort,
+    removeOnClose: true,
+    source,
+  });
+}
+
+/**
+ * The files of a commit, unpacked into a temporary folder outside the repository, with this
+ * checkout's installed packages linked in; `remove` deletes the folder.
+ */
+export function checkOut(ref: string): { folder: string; commit: string; remove: () => void } {
+  const commit = execFileSync('git', ['rev-parse', '--short', `${ref}^{commit}`], { cwd: ROOT })
+    .toString()
+    .trim();
+  const folder = mkdtempSync(join(tmpdir(), `app-${commit}-`));
+  const archive = execFileSync('git', ['archive', '--format=tar', commit], {
+    cwd: ROOT,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', folder], { input: archive });
+  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  return { folder, commit, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
 /** Headless system Chromium; a browser is never downloaded. */

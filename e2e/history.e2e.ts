@@ -175,7 +175,7 @@ test.describe('History charts', () => {
     await screenshotCharts(page, 'wide');
   });
 
-  test('the chart kit is fetched when History is first shown, not before, and only once', async ({
+  test('the chart kit is fetched once, after the first reading is shown and before History is opened', async ({
     page,
     home,
   }) => {
@@ -196,15 +196,16 @@ test.describe('History charts', () => {
     await home.openAt(PLACES.portlandHistory);
     await expect(home.screen.locator('current-aqi ion-card-title')).not.toHaveText('Unknown');
     await expect(home.historyView).toHaveCount(0);
-    expect(scripts.length).toBeGreaterThan(0);
-    const before = scripts.length;
-    expect(await chartKitScripts(scripts)).toEqual([]);
+    // Fetched while the page is idle after the reading, so that History does not wait for it.
+    await expect.poll(async () => (await chartKitScripts(scripts)).length).toBe(1);
+    const fetched = await chartKitScripts(scripts);
+    expect(new URL(fetched[0]).pathname).toMatch(/^\/chunk-[\w-]+\.js$/);
+    await expect(page.locator('canvas')).toHaveCount(0);
 
+    const before = scripts.length;
     await home.segment('History').click();
     await expect.poll(async () => (await drawnColumns(home.chart('My AQI').canvas)).length).toBe(4);
-    const fetched = await chartKitScripts(scripts.slice(before));
-    expect(fetched).toHaveLength(1);
-    expect(new URL(fetched[0]).pathname).toMatch(/^\/chunk-[\w-]+\.js$/);
+    expect(await chartKitScripts(scripts.slice(before))).toEqual([]);
 
     const after = scripts.length;
     await home.segment('Current AQI').click();

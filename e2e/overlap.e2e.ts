@@ -188,9 +188,14 @@ test.describe('flows that overlap', () => {
       document.addEventListener(
         'ionAlertWillPresent',
         () => {
-          const refresher = document.querySelector('page-home ion-refresher');
-          refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
-          document.body.dataset['refreshed'] = String(!!refresher);
+          // The refresher comes once the page is idle after the first paint, which may be now.
+          const pull = () => {
+            const refresher = document.querySelector('page-home ion-refresher');
+            if (!refresher) return void requestAnimationFrame(pull);
+            refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+            document.body.dataset['refreshed'] = 'true';
+          };
+          pull();
         },
         { once: true },
       ),

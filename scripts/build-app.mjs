@@ -6,14 +6,16 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * Builds into `outDir` (files in `outDir/browser`) with the services at `serviceOrigin` and no maps
- * key; `settings` overrides any of those build-time settings.
+ * key; `settings` overrides any of those build-time settings. `source` is the checkout to build,
+ * this one when not given.
  * @param {string} outDir
  * @param {string} serviceOrigin
  * @param {Record<string, string>} [settings]
+ * @param {string} [source]
  */
-export function buildAppAgainst(outDir, serviceOrigin, settings = {}) {
+export function buildAppAgainst(outDir, serviceOrigin, settings = {}, source = ROOT) {
   execFileSync(process.execPath, ['scripts/ng.mjs', 'build', '--output-path', outDir], {
-    cwd: ROOT,
+    cwd: source,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,

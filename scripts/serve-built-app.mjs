@@ -37,10 +37,11 @@ async function twoPorts(preferredService) {
  * Builds the app into `buildDir` against a local backend, starts that backend with `fixtures` (its
  * own folder when not given) and serves the build. `ports` serves a build made earlier on the ports
  * it was made for, without building; otherwise the backend takes `preferredServicePort` when that is
- * free. `removeOnClose` deletes the build when it is closed.
+ * free. `removeOnClose` deletes the build when it is closed. `source` is the checkout to build, this
+ * one when not given.
  *
  * @param {{ buildDir: string, fixtures?: string, ports?: { app: number, service: number },
- *   preferredServicePort?: number, removeOnClose?: boolean }} options
+ *   preferredServicePort?: number, removeOnClose?: boolean, source?: string }} options
  * @returns {Promise<ServedApp>}
  */
 export async function serveBuiltApp({
@@ -49,11 +50,12 @@ export async function serveBuiltApp({
   ports,
   preferredServicePort,
   removeOnClose = false,
+  source,
 }) {
   const { app, service } = ports ?? (await twoPorts(preferredServicePort));
   const appOrigin = `http://127.0.0.1:${app}`;
   const serviceOrigin = `http://127.0.0.1:${service}`;
-  if (!ports) buildAppAgainst(buildDir, serviceOrigin);
+  if (!ports) buildAppAgainst(buildDir, serviceOrigin, {}, source);
   const backend = await startLocalService({ port: service, corsOrigins: [appOrigin], fixtures, quiet: true });
   const files = join(buildDir, 'browser');
   let server;

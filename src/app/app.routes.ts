@@ -8,12 +8,12 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'home', component: TabsPage.tab1Root },
-      { path: 'water-quality', component: TabsPage.tab2Root },
-      { path: 'traffic-noise', component: TabsPage.tab3Root },
+      { path: 'water-quality', loadComponent: TabsPage.tab2Root },
+      { path: 'traffic-noise', loadComponent: TabsPage.tab3Root },
       {
         path: 'settings',
         children: [
-          { path: '', component: TabsPage.tab4Root },
+          { path: '', loadComponent: TabsPage.tab4Root },
           {
             path: 'about',
             loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage),

@@ -1,9 +1,35 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { GoogleChartDirective } from '../../directives/google-chart/google-chart.directive';
-import type { HistoryData } from '../../model/data-model';
+import { DateTime } from 'luxon';
+import { drawOffScreen, GoogleChartDirective } from '../../directives/google-chart/google-chart.directive';
+import { HistoryData } from '../../model/data-model';
+import type { ChartKit } from '../../platform/chart-kit/chart-kit';
 import { buildChart, type HistoryCharts } from './history-chart';
+
+/** A frame's length: the second chart is drawn this much later, so that the first can be painted before. */
+const SECOND_CHART_DELAY_MS = 20;
+
+/**
+ * Draws a day of made-up readings outside the screen, the way History draws them, so that the
+ * chart kit's and the labels' first-run work is done before History is opened.
+ */
+export function prepareHistoryView(kit: ChartKit, doc: Document): Promise<void> {
+  const start = DateTime.utc().startOf('hour');
+  const readings = Array.from({ length: 24 }, (_, hour) =>
+    Object.assign(new HistoryData(), {
+      AqiValue: 20 + hour * 5,
+      DataTime: start.minus({ hours: 24 - hour }),
+      SiteTimeZone: 'EST',
+      PrimaryResponsibleProgram: hour % 2 ? 'OZONE' : 'PM2.5',
+      ParameterName: 'OZONE',
+      ConcentrationValue: 1,
+      Unit: 'PPM',
+    }),
+  );
+  const charts = buildChart(readings, readings);
+  return drawOffScreen(kit, doc, charts.bar_ChartDataRaw, charts.bar_ChartOptionsRaw);
+}
 
 interface HistoryLists {
   datas: readonly HistoryData[] | null | undefined;
@@ -36,6 +62,7 @@ interface HistoryLists {
         chartType="ColumnChart"
         [chartData]="built.bar_ChartDataRaw"
         [chartOptions]="built.bar_ChartOptionsRaw"
+        [loadingDelay]="showMyAqi() ? secondChartDelay : 0"
       ></div>
     }
   `,
@@ -52,6 +79,7 @@ interface HistoryLists {
   `,
 })
 export class HistoryComponent {
+  protected readonly secondChartDelay = SECOND_CHART_DELAY_MS;
   readonly historyDatas = input<readonly HistoryData[] | null | undefined>();
   readonly historyDatasRaw = input<readonly HistoryData[] | null | undefined>();
 

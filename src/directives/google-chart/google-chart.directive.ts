@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject, input, OnChanges } from '@angular/core';
-import { CHART_KIT, DrawnChart } from '../../platform/chart-kit/chart-kit';
+import { CHART_KIT, ChartKit, DrawnChart } from '../../platform/chart-kit/chart-kit';
 import { ChartSeries, readDataTable, toColumnChartConfig } from './column-chart-config';
 import type { GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
 
@@ -8,6 +8,13 @@ export let googleLoaded = false;
 
 /** The packages of the page-wide load request. */
 export const googleChartsPackagesToLoad: readonly string[] = ['corechart', 'bar'];
+
+/** Asks for the kit's loading, once per page. */
+function requestKit(kit: ChartKit): void {
+  if (googleLoaded) return;
+  googleLoaded = true;
+  kit.load('current', googleChartsPackagesToLoad);
+}
 
 /** The elements a host builds once inside its area and reuses for every drawing. */
 interface ChartView {
@@ -98,10 +105,7 @@ export class GoogleChartDirective implements OnChanges {
   }
 
   ngOnChanges(): void {
-    if (!googleLoaded) {
-      googleLoaded = true;
-      this.kit.load('current', googleChartsPackagesToLoad);
-    }
+    requestKit(this.kit);
     const options = this.chartOptions();
     const chartType = this.chartType();
     const data = this.chartData();
@@ -147,4 +151,37 @@ export class GoogleChartDirective implements OnChanges {
     fillAccessibleTable(view.table, title, series);
     if (table) this.chart = this.kit.draw(view.canvas, toColumnChartConfig(series, options, view.tooltip));
   }
+}
+
+/**
+ * Loads the kit and draws one chart from `data` outside the screen, dropped after its first frame,
+ * so that the kit's first-run work is done before a chart is on screen.
+ */
+export function drawOffScreen(
+  kit: ChartKit,
+  doc: Document,
+  data: GoogleChartDataTable,
+  options: GoogleChartOptions,
+): Promise<void> {
+  requestKit(kit);
+  return new Promise((resolve, reject) =>
+    kit.setOnLoadCallback(() => {
+      const area = doc.createElement('div');
+      area.style.cssText = 'position: fixed; left: -10000px; top: 0; width: 400px; height: 400px;';
+      area.setAttribute('aria-hidden', 'true');
+      doc.body.append(area);
+      try {
+        const view = createChartView(area);
+        const chart = kit.draw(view.canvas, toColumnChartConfig(readDataTable(data), options, view.tooltip));
+        requestAnimationFrame(() => {
+          chart.destroy();
+          area.remove();
+          resolve();
+        });
+      } catch (error) {
+        area.remove();
+        reject(error);
+      }
+    }),
+  );
 }

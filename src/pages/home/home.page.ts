@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,7 +16,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { RefresherCustomEvent, SegmentChangeEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -20,6 +28,7 @@ import { LocationBarComponent } from '../../components/location-bar/location-bar
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 import { SpecialMessagesComponent } from '../../components/special-messages/special-messages.component';
 import { LatestFlow, type Flow } from '../../model/latest-flow';
+import { CHART_KIT } from '../../platform/chart-kit/chart-kit';
 import type { Prediction } from '../../platform/maps/maps-platform';
 import { NETWORK_STATUS } from '../../platform/network-status/network-status';
 import { AlertService } from '../../services/alert-service/alert.service';
@@ -30,6 +39,12 @@ import { LocationService } from '../../services/location-service/location.servic
 export type HomeSegment = 'current' | 'forecast' | 'alerts' | 'history' | 'health-info';
 
 const SEGMENTS: readonly HomeSegment[] = ['current', 'forecast', 'alerts', 'history', 'health-info'];
+
+/** Runs the work when the page is idle; web views without idle callbacks get a short timer instead. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
 
 @Component({
   selector: 'page-home',
@@ -59,8 +74,12 @@ export class HomePage {
   private readonly alerts = inject(AlertService);
   private readonly locationService = inject(LocationService);
   private readonly config = inject(ConfigService);
-  private readonly modals = inject(ModalController);
   private readonly network = inject(NETWORK_STATUS);
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private readonly chartKit = inject(CHART_KIT);
+  private modals?: Promise<ModalController>;
+  private historyPrepared = false;
   protected readonly aqiService = inject(AqiService);
 
   readonly currentSegment = signal<HomeSegment>('current');
@@ -137,11 +156,13 @@ export class HomePage {
   }
 
   async showModal(): Promise<void> {
-    // The search dialog and its search bar stay out of the first download.
-    const { ModalAutocompleteItemsComponent } =
-      await import('../../components/modal-autocomplete-items/modal-autocomplete-items.component');
+    // The search dialog, its search bar and the framework's dialog stay out of the first download.
+    const [{ ModalAutocompleteItemsComponent }, modals] = await Promise.all([
+      import('../../components/modal-autocomplete-items/modal-autocomplete-items.component'),
+      this.modalController(),
+    ]);
     // The framework's dialog frame takes its accessible name from here; it matches the dialog's title.
-    const modal = await this.modals.create({
+    const modal = await modals.create({
       component: ModalAutocompleteItemsComponent,
       htmlAttributes: { 'aria-label': 'Enter a location' },
     });
@@ -165,6 +186,18 @@ export class HomePage {
       return;
     }
     await this.load(flow);
+  }
+
+  /** The dialog's controller, made once in an injector of its own: the framework does not provide it at the root. */
+  private modalController(): Promise<ModalController> {
+    return (this.modals ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+      (error: unknown) => {
+        this.modals = undefined;
+        throw error;
+      },
+    ));
   }
 
   async loadDataFromLocation(includeHistory = false): Promise<void> {
@@ -191,6 +224,18 @@ export class HomePage {
     if (!model) void this.alerts.showToast('No AQI data available');
     else if (model.Message) void this.alerts.showToast(model.Message);
     this.setSpecialMessageAlertDisplay();
+    if (model) this.prepareHistory();
+  }
+
+  /** Once a reading is up and the page idle: the history view's code and the chart kit's first run. */
+  private prepareHistory(): void {
+    if (this.historyPrepared) return;
+    this.historyPrepared = true;
+    whenIdle(() => {
+      import('../../components/history/history.component')
+        .then(({ prepareHistoryView }) => prepareHistoryView(this.chartKit, this.document))
+        .catch(() => (this.historyPrepared = false));
+    });
   }
 
   /**

@@ -7,11 +7,13 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { car, settings, water } from 'ionicons/icons';
 import { HomePage } from '../home/home.page';
-import { SettingsPage } from '../settings/settings.page';
-import { TrafficNoisePage } from '../traffic-noise/traffic-noise.page';
-import { WaterQualityPage } from '../water-quality/water-quality.page';
 
-/** The four-tab frame; each tab keeps its own navigation stack. */
+type PageLoader = () => Promise<Type<unknown>>;
+
+/**
+ * The four-tab frame; each tab keeps its own navigation stack. Only the first tab's page comes with
+ * the first download; the others are fetched when first opened.
+ */
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,9 +23,12 @@ import { WaterQualityPage } from '../water-quality/water-quality.page';
 })
 export class TabsPage {
   static readonly tab1Root: Type<unknown> = HomePage;
-  static readonly tab2Root: Type<unknown> = WaterQualityPage;
-  static readonly tab3Root: Type<unknown> = TrafficNoisePage;
-  static readonly tab4Root: Type<unknown> = SettingsPage;
+  static readonly tab2Root: PageLoader = () =>
+    import('../water-quality/water-quality.page').then((m) => m.WaterQualityPage);
+  static readonly tab3Root: PageLoader = () =>
+    import('../traffic-noise/traffic-noise.page').then((m) => m.TrafficNoisePage);
+  static readonly tab4Root: PageLoader = () =>
+    import('../settings/settings.page').then((m) => m.SettingsPage);
 
   constructor() {
     addIcons({ water, car, settings });

@@ -1,7 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { WAIT_LIMIT_MS } from '../../model/constants';
 
 /** A button of a confirmation dialog; the one with role "cancel" also answers a tap outside the dialog. */
@@ -18,12 +15,21 @@ export class LoadingHandle {
 
 const TOAST_DURATION_MS = 5000;
 
-/** Toasts, confirmation dialogs and the loading indicator, on the screen framework's overlays. */
+/**
+ * Toasts, confirmation dialogs and the loading indicator, on the screen framework's overlays. Each
+ * overlay's controller, with its component, is fetched on its first use, out of the first download.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly alerts = this.onFirstUse(async () =>
+    this.injector.get((await import('@ionic/angular/alert-controller')).AlertController),
+  );
+  // Toasts and the indicator come in one fetch, so that they show in the order they were asked for.
+  private readonly progress = this.onFirstUse(async () => {
+    const { ToastController, LoadingController } = await import('./progress-overlays');
+    return { toasts: this.injector.get(ToastController), loadings: this.injector.get(LoadingController) };
+  });
 
   /** True while a confirmation dialog is being created and presented. */
   isBlocked = false;
@@ -40,7 +46,8 @@ export class AlertService {
   }
 
   async showToast(message: string, showCloseButton = false, duration = TOAST_DURATION_MS): Promise<void> {
-    const toast = await this.toasts.create({
+    const { toasts } = await this.progress();
+    const toast = await toasts.create({
       message,
       duration,
       position: 'top',
@@ -54,8 +61,8 @@ export class AlertService {
    * accepted for callers' sake and change nothing.
    */
   presentLoading(text = 'Please wait...', _dismissOnPageChange = true, _delay = 200): LoadingHandle {
-    const indicator = this.loadings
-      .create({ message: text, showBackdrop: false, duration: WAIT_LIMIT_MS })
+    const indicator = this.progress()
+      .then(({ loadings }) => loadings.create({ message: text, showBackdrop: false, duration: WAIT_LIMIT_MS }))
       .then((loading) => {
         // Without a backdrop the screen stays usable, so its invisible backdrop must not swallow touches.
         loading.style.pointerEvents = 'none';
@@ -88,12 +95,23 @@ export class AlertService {
     message: string,
     buttons: readonly ConfirmButton[],
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: title,
       message,
       // The dialog closes whatever a handler returns.
       buttons: buttons.map(({ text, role, handler }) => ({ text, role, handler: () => void handler() })),
     });
     await alert.present();
+  }
+
+  /** What `load` gives, loaded when first asked for and kept; a failed load is tried again. */
+  private onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+    let loaded: Promise<T> | undefined;
+    return () =>
+      (loaded ??= load().catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      }));
   }
 }
