@@ -184,11 +184,14 @@ test.describe('flows that overlap', () => {
     const lines: string[] = [];
     page.on('console', (line) => lines.push(line.text()));
     const overlays = await recordOverlays(page);
-    await page.addInitScript(() =>
+    await page.addInitScript(() => {
+      // The refresher comes once the page is idle after the first paint; here the page is idle at
+      // once, so the refresher is there before the question, whose dialog is fetched on first use.
+      window.requestIdleCallback = (callback) =>
+        window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0);
       document.addEventListener(
         'ionAlertWillPresent',
         () => {
-          // The refresher comes once the page is idle after the first paint, which may be now.
           const pull = () => {
             const refresher = document.querySelector('page-home ion-refresher');
             if (!refresher) return void requestAnimationFrame(pull);
@@ -198,8 +201,8 @@ test.describe('flows that overlap', () => {
           pull();
         },
         { once: true },
-      ),
-    );
+      );
+    });
     await answerAqi(page, serviceUrl, () => GOOD);
     await page.goto('/');
     await expect(home.question).toBeVisible();

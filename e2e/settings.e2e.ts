@@ -97,21 +97,19 @@ test.describe('settings screen', () => {
     page,
   }) => {
     await page.addInitScript((key) => {
-      const writes: { at: number; value: string }[] = [];
-      const probe = { writes, lastMove: 0 };
+      const probe = { writes: [] as { at: number; value: string }[], moves: [] as number[] };
       Object.assign(window, { probe });
-      addEventListener('pointermove', () => (probe.lastMove = performance.now()), { capture: true });
+      addEventListener('pointermove', () => probe.moves.push(performance.now()), { capture: true });
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (name: string, value: string) {
-        if (name === key) writes.push({ at: performance.now(), value });
+        if (name === key) probe.writes.push({ at: performance.now(), value });
         return setItem.call(this, name, value);
       };
     }, STORED.synergistic);
     await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
-    type Probe = { writes: { at: number; value: string }[]; lastMove: number };
+    type Probe = { writes: { at: number; value: string }[]; moves: number[] };
     const probe = () => page.evaluate(() => (window as unknown as { probe: Probe }).probe);
-    const writes = async () => (await probe()).writes;
 
     const drag = async (from: number, to: number) => {
       await s.synergistic.scrollIntoViewIfNeeded();
@@ -127,25 +125,27 @@ test.describe('settings screen', () => {
       await page.mouse.up();
     };
 
-    await drag(0, 6);
-    await expect.poll(async () => (await writes()).length).toBe(1);
-    let {
-      writes: [write],
-      lastMove,
-    } = await probe();
-    expect(write.value).toBe('0.6');
-    expect(write.at - lastMove).toBeGreaterThanOrEqual(190);
+    // A busy machine can stall a drag for longer than the debounce, which is a stop of the knob: each
+    // write must follow a stop of 200 ms, and no two writes may come without a move between them.
+    const dragWrites = async (from: number, to: number, value: string) => {
+      const before = (await probe()).writes.length;
+      await drag(from, to);
+      await expect.poll(async () => (await probe()).writes.at(-1)?.value).toBe(value);
+      await page.waitForTimeout(400);
+      const { writes, moves } = await probe();
+      const added = writes.slice(before);
+      expect(added.at(-1)?.value).toBe(value);
+      added.forEach((write, i) => {
+        const lastMove = Math.max(...moves.filter((at) => at < write.at));
+        expect(write.at - lastMove).toBeGreaterThanOrEqual(190);
+        if (i > 0) expect(moves.some((at) => at > added[i - 1].at && at < write.at)).toBe(true);
+      });
+    };
 
+    await dragWrites(0, 6, '0.6');
     await openTab(page, 'Air Quality');
     await openTab(page, 'Settings');
-    await drag(6, 9);
-    await expect.poll(async () => (await writes()).length).toBe(2);
-    ({
-      writes: [, write],
-      lastMove,
-    } = await probe());
-    expect(write.value).toBe('0.9');
-    expect(write.at - lastMove).toBeGreaterThanOrEqual(190);
+    await dragWrites(6, 9, '0.9');
   });
 
   test('the device-location choice is stored and read back at the next start', async ({ page }) => {

@@ -62,7 +62,9 @@ export class AlertService {
    */
   presentLoading(text = 'Please wait...', _dismissOnPageChange = true, _delay = 200): LoadingHandle {
     const indicator = this.progress()
-      .then(({ loadings }) => loadings.create({ message: text, showBackdrop: false, duration: WAIT_LIMIT_MS }))
+      .then(({ loadings }) =>
+        loadings.create({ message: text, showBackdrop: false, duration: WAIT_LIMIT_MS }),
+      )
       .then((loading) => {
         // Without a backdrop the screen stays usable, so its invisible backdrop must not swallow touches.
         loading.style.pointerEvents = 'none';
