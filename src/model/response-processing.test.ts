@@ -253,7 +253,7 @@ describe('processing a result on a device in the site zone', () => {
 describe('processing a result on a device in another zone', () => {
   onDeviceIn('Asia/Tokyo');
 
-  it('still places the current time in the site zone, and forecasts and history in the device zone', () => {
+  it('places the current time and the history in the site zone, and forecasts in the device zone', () => {
     expect(DateTime.local().zoneName).toBe('Asia/Tokyo');
     const out = processResult(fixture(), context(0, 1));
     expect(utc(out.data.AqiDateTime)).toBe('2024-06-03T18:00:00.000Z');
@@ -263,13 +263,50 @@ describe('processing a result on a device in another zone', () => {
       'invalid',
     ]);
     expect(out.historyDatas.slice(0, 4).map(hourly)).toEqual([
-      ['2024-06-03T01:00:00.000Z', 'PM2.5', 78, 'Moderate'],
-      ['2024-06-03T02:00:00.000Z', 'PM2.5', 78, 'Moderate'],
-      ['2024-06-03T03:00:00.000Z', 'PM2.5', 78, 'Moderate'],
-      ['2024-06-03T04:00:00.000Z', 'OZONE', 136, USG],
+      ['2024-06-03T14:00:00.000Z', 'PM2.5', 78, 'Moderate'],
+      ['2024-06-03T15:00:00.000Z', 'PM2.5', 78, 'Moderate'],
+      ['2024-06-03T16:00:00.000Z', 'PM2.5', 78, 'Moderate'],
+      ['2024-06-03T17:00:00.000Z', 'OZONE', 136, USG],
     ]);
     // The reading sent only in UTC stays at its instant.
     expect(out.historyDatas.map(hourly)).toContainEqual(['2024-06-03T21:00:00.000Z', 'OZONE', 70, undefined]);
+  });
+});
+
+describe('reading history times on a device in New York', () => {
+  onDeviceIn('America/New_York');
+
+  // The entry's text is the site's wall clock; an offset or "Z" in it wins over the site's zone.
+  it.each([
+    ['PDT', '2025-07-15T14:00:00', '2025-07-15T21:00:00.000Z'],
+    ['CDT', '2025-07-15T14:00:00', '2025-07-15T19:00:00.000Z'],
+    ['America/Denver', '2025-07-15T14:00:00', '2025-07-15T20:00:00.000Z'],
+    ['HST', '2025-07-15T14:00:00', '2025-07-16T00:00:00.000Z'],
+    ['PDT', '2025-07-15T14:00:00Z', '2025-07-15T14:00:00.000Z'],
+    ['PDT', '2025-07-15T14:00:00-05:00', '2025-07-15T19:00:00.000Z'],
+    ['XST', '2025-07-15T14:00:00', '2025-07-15T14:00:00.000Z'],
+    ['', '2025-07-15T14:00:00', '2025-07-15T18:00:00.000Z'],
+    [null, '2025-07-15T14:00:00', '2025-07-15T18:00:00.000Z'],
+  ])('a %j site at %s is %s', (SiteTimeZone, text, instant) => {
+    const out = processResult(
+      { SiteTimeZone, HistoryResults: [reading('OZONE', 40, { AqiDateTime: text })] },
+      context(),
+    );
+    expect(out.historyDatas.map((r) => utc(r.DataTime))).toEqual([instant]);
+  });
+
+  it('puts a site-local and a UTC reading of the same hour together, so the hour is weighted', () => {
+    const out = processResult(
+      {
+        SiteTimeZone: 'PDT',
+        HistoryResults: [
+          reading('OZONE', 120, { AqiDateTime: '2025-07-15T14:00:00' }),
+          reading('PM2.5', 80, { DataTimeUTC: '2025-07-15T21:00:00' }),
+        ],
+      },
+      context(0, 1),
+    );
+    expect(out.historyDatas.map(hourly)).toEqual([['2025-07-15T21:00:00.000Z', 'OZONE', 136, USG]]);
   });
 });
 

@@ -74,6 +74,17 @@ function selectionsInOrder<T extends AqiRecord>(
   return groups.values();
 }
 
+/** A site-local wall-clock text: in the site's zone when the result names one, else device-local. */
+function readSiteLocal(
+  value: AqiServiceModel.WireDateTime | undefined,
+  siteTimeZone: string | null | undefined,
+  context: ProcessingContext,
+): DateTime {
+  return presentAndNotEmpty(siteTimeZone)
+    ? readInSiteZone(value, typeof siteTimeZone === 'string' ? siteTimeZone : '', context)
+    : readDeviceLocal(value, context);
+}
+
 export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiData {
   const selected = getAqiResultToDisplay(listOf(result?.AqiResults), context);
   const data = new AqiData();
@@ -88,9 +99,7 @@ export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiD
   data.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || UNKNOWN_POLLUTANT;
   data.Message = selected.Message;
   data.SiteTimeZone = siteTimeZone;
-  data.AqiDateTime = presentAndNotEmpty(siteTimeZone)
-    ? readInSiteZone(selected.AqiDateTime, typeof siteTimeZone === 'string' ? siteTimeZone : '', context)
-    : readDeviceLocal(selected.AqiDateTime, context);
+  data.AqiDateTime = readSiteLocal(selected.AqiDateTime, siteTimeZone, context);
   return data;
 }
 
@@ -170,7 +179,7 @@ function convertReading(
   reading.Unit = e.Unit;
   reading.SiteTimeZone = siteTimeZone;
   reading.DataTime = presentAndNotEmpty(e.AqiDateTime)
-    ? readDeviceLocal(e.AqiDateTime, context)
+    ? readSiteLocal(e.AqiDateTime, siteTimeZone, context)
     : readAsUtc(e.DataTimeUTC, context);
   return reading;
 }

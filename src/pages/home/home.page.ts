@@ -151,7 +151,8 @@ export class HomePage {
     await this.loadDataFromLocation();
   }
 
-  async loadDataFromLocation(includeHistory = false): Promise<void> {
+  /** `fromHistory`: the load that selecting "History" started, which must leave History showing. */
+  async loadDataFromLocation(includeHistory = false, fromHistory = false): Promise<void> {
     const location = this.locationService.location();
     if (!location) {
       void this.alerts.showToast('Enter a location to see the AQI');
@@ -164,19 +165,20 @@ export class HomePage {
       .catch(() => undefined);
     if (!model) void this.alerts.showToast('No AQI data available');
     else if (model.Message) void this.alerts.showToast(model.Message);
-    this.setSpecialMessageAlertDisplay();
+    this.setSpecialMessageAlertDisplay(fromHistory);
   }
 
-  setSpecialMessageAlertDisplay(): void {
+  setSpecialMessageAlertDisplay(keepHistory = false): void {
     const held = (this.aqiService.specialMessages()?.length ?? 0) > 0;
     this.showAlerts.set(held);
-    if (held) this.currentSegment.set('alerts');
-    else if (this.currentSegment() === 'alerts') this.currentSegment.set('current');
+    if (held) {
+      if (!(keepHistory && this.currentSegment() === 'history')) this.currentSegment.set('alerts');
+    } else if (this.currentSegment() === 'alerts') this.currentSegment.set('current');
   }
 
   async historyClicked(): Promise<void> {
     const history = this.aqiService.historyDatas();
-    if (!history || history.length === 0) await this.loadDataFromLocation(true);
+    if (!history || history.length === 0) await this.loadDataFromLocation(true, true);
   }
 
   gpsButtonClick(): void {
