@@ -47,18 +47,9 @@ const categories = [
     text: WHITE,
     value: 650,
   },
-  {
-    place: PLACES.noReadings,
-    level: 'Unknown',
-    cls: 'aqi-unknown',
-    bar: 'rgb(204, 204, 204)',
-    text: WHITE,
-    value: 0,
-  },
 ];
 
 const GAUGE_COLOURS: Record<number, string> = {
-  0: 'rgb(0, 224, 0)',
   50: 'rgb(0, 224, 0)',
   51: 'rgb(255, 255, 0)',
   137: 'rgb(224, 128, 0)',
@@ -97,6 +88,20 @@ test.describe('Current AQI card', () => {
 
   test.describe('with no readings', () => {
     test.use({ geolocation: PLACES.noReadings, permissions: ['geolocation'] });
+
+    test('the gauge shows no value rather than 0, in the unknown colours', async ({ page, home }) => {
+      await page.goto('/');
+      await home.answerQuestion('Yes');
+      await home.loaded('Unknown');
+      const header = home.card.locator('ion-card-header');
+      await expect(header).toHaveClass(/(^| )aqi-unknown( |$)/);
+      await expect(header).toHaveCSS('background-color', 'rgb(204, 204, 204)');
+      await expect(home.gauge).toHaveAccessibleName('No AQI value available');
+      await expect(home.gauge.locator('text.value')).toHaveText('\u2013');
+      await expect(home.gauge.locator('path.level')).toHaveCSS('stroke-dashoffset', '100px');
+      // No reading, so no site, age or weighting line either.
+      await expect(home.card.locator('.aqi-card-site, .aqi-card-age, .aqi-card-standard')).toHaveCount(0);
+    });
 
     test('shows the no-data model: the time of processing, no zone, pollutant "Unknown"', async ({
       page,

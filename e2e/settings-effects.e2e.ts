@@ -158,8 +158,9 @@ test.describe('settings acting on the Air Quality screen', () => {
     await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('');
 
     // The cache is empty, so the next load asks again, and the card shows the standard value.
+    expect(sent).toHaveLength(1);
     await loadAgain(home, overlays);
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(2);
     await cardShows(home, 120, OZONE_LEVEL);
   });
 });
@@ -197,7 +198,10 @@ test.describe('developer options acting on the Air Quality screen', () => {
         await expect(tools.mockBadge).toHaveText(value === undefined ? '' : String(value));
         await tools.applyMock.click();
         await openTab(page, 'Air Quality');
-        await cardShows(home, value ?? 0, level);
+        if (value === undefined) {
+          await expect(home.gauge).toHaveAccessibleName('No AQI value available');
+          await expect(home.card.locator('ion-card-title')).toHaveText(level);
+        } else await cardShows(home, value, level);
         await expect(home.card.locator('.aqi-card-pollutant')).toHaveText(
           value === undefined ? 'Unknown' : 'MOCKPM2.5',
         );
@@ -230,7 +234,7 @@ test.describe('developer options acting on the Air Quality screen', () => {
     await openTab(page, 'Settings');
     await settingsScreen(page).clear.click();
     await openTab(page, 'Air Quality');
-    await cardShows(home, 0, 'Unknown');
+    await expect(home.gauge).toHaveAccessibleName('No AQI value available');
     await loadAgain(home, overlays);
     await cardShows(home, 120, OZONE_LEVEL);
     expect(sent[2].path).toBe(AQI_PATH.wrapped);

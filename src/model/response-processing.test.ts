@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { onDeviceIn } from '../testing/device-zone';
 import { ForecastData, HistoryData } from './data-model';
 import {
+  isNoDataModel,
   processingContext,
   processResult,
   type ProcessedResult,
@@ -90,6 +91,7 @@ function fixture(): AqiServiceModel.GetAqiValueResponse {
         AqiLevelName: USG,
         PrimaryResponsiblePollutant: 'O3',
         Message: 'Ozone is high this afternoon.',
+        SiteName: 'Louisville site',
       }),
       current('PM2.5', 80, { AqiLevelName: 'Moderate', PrimaryResponsiblePollutant: 'PM2.5' }),
       current('PM10', -1),
@@ -125,13 +127,15 @@ describe('processing a result on a device in the site zone', () => {
     out = processResult(raw, context(0, 1));
   });
 
-  it('weights the current ozone and PM results and reads the time in the site zone', () => {
+  it('weights the current ozone and PM results, keeps the standard value and reads the time in the site zone', () => {
     expect({ ...out.data, AqiDateTime: utc(out.data.AqiDateTime) }).toEqual({
       AqiValue: 136,
       AqiLevelName: USG,
       AqiCssClassName: 'aqi-sensitive',
       PrimaryResponsiblePollutant: 'O3',
       Message: 'Ozone is high this afternoon.',
+      StandardAqiValue: 120,
+      SiteName: 'Louisville site',
       SiteTimeZone: 'EDT',
       AqiDateTime: '2024-06-03T18:00:00.000Z',
     });
@@ -170,6 +174,7 @@ describe('processing a result on a device in the site zone', () => {
         IssuedDate: issued,
         Message: 'PM2.5 2024-06-04',
         PrimaryResponsiblePollutant: 'PM2.5',
+        StandardAqiValue: 60,
         SiteTimeZone: 'EDT',
       },
       {
@@ -180,6 +185,7 @@ describe('processing a result on a device in the site zone', () => {
         IssuedDate: issued,
         Message: 'OZONE 2024-06-03',
         PrimaryResponsiblePollutant: 'O3',
+        StandardAqiValue: 120,
         SiteTimeZone: 'EDT',
       },
       {
@@ -234,9 +240,15 @@ describe('processing a result on a device in the site zone', () => {
     expect(JSON.stringify(raw)).toBe(snapshot);
   });
 
-  it('with the factors absent shows the larger value unweighted', () => {
+  it('with the factors absent shows the larger value unweighted, with no standard value beside it', () => {
     const plain = processResult(fixture(), context());
     expect([plain.data.AqiValue, plain.data.AqiLevelName]).toEqual([120, USG]);
+    expect([plain.data, ...plain.forecastDatas].map((model) => model.StandardAqiValue)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(plain.historyDatas.slice(0, 4).map((r) => r.AqiValue)).toEqual([60, 60, 60, 120]);
   });
 
@@ -337,6 +349,19 @@ describe('processing results with little or nothing in them', () => {
       [],
       undefined,
     ]);
+    expect([isNoDataModel(out.data), isNoDataModel(out.forecastDatas[0])]).toEqual([true, true]);
+  });
+
+  it('tells a reading of 0 from the service apart from no data', () => {
+    const out = processResult(
+      {
+        AqiResults: [current('PM2.5', 0, { AqiLevelName: 'Good' })],
+        ForecastResults: [forecast('2024-06-04', 'OZONE', 0)],
+      },
+      context(),
+    );
+    expect([out.data.AqiValue, out.forecastDatas[0].AqiValue]).toEqual([0, 0]);
+    expect([isNoDataModel(out.data), isNoDataModel(out.forecastDatas[0])]).toEqual([false, false]);
   });
 
   it('shows the developer mock unweighted, dated when it was applied', () => {

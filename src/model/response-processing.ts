@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { GetAqiCssClassName, UNKNOWN_CATEGORY } from './aqi-category';
-import { AqiSelection, getAqiResultToDisplay, type AqiRecord, type WeightingFactors } from './aqi-weighting';
+import { AqiSelection, type AqiRecord, type WeightingFactors } from './aqi-weighting';
 import { AqiData, ForecastData, HistoryData } from './data-model';
 import {
   dateReadingContext,
@@ -38,8 +38,30 @@ type Result = AqiServiceModel.GetAqiValueResponse | null | undefined;
 /** The pollutant of a model whose record names none. */
 const UNKNOWN_POLLUTANT = 'Unknown';
 
+/** The models made by `noData`: their 0 stands for no value, not for a reading of 0. */
+const noDataModels = new WeakSet<AqiData | ForecastData>();
+
+/** Whether a current or day model is the one shown when nothing usable was received. */
+export function isNoDataModel(model: AqiData | ForecastData | undefined): boolean {
+  return model !== undefined && noDataModels.has(model);
+}
+
+/** The weighting that gives the standard AQI: the higher of ozone and PM, as the service rates them. */
+const STANDARD: WeightingFactors = { individualHealthWeightingFactor: 0, synergisticAqiWeightingFactor: 0 };
+
+/** The standard AQI of a selection, when the weighting made the shown value differ from it. */
+function standardValueBehind<T extends AqiRecord>(
+  selection: AqiSelection<T>,
+  shown: T,
+  factors: WeightingFactors,
+): number | undefined {
+  const standard = selection.result(STANDARD)?.AqiValue ?? 0;
+  return standard === (shown.AqiValue ?? 0) ? undefined : standard;
+}
+
 /** The fields of a current or day model that shows no data: 0 in the unknown category. */
 function noData<T extends AqiData | ForecastData>(model: T): T {
+  noDataModels.add(model);
   model.AqiValue = 0;
   model.AqiLevelName = UNKNOWN_CATEGORY.name;
   model.AqiCssClassName = UNKNOWN_CATEGORY.cssClass;
@@ -86,7 +108,9 @@ function readSiteLocal(
 }
 
 export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiData {
-  const selected = getAqiResultToDisplay(listOf(result?.AqiResults), context);
+  const selection = new AqiSelection<AqiServiceModel.AqiResult>();
+  for (const record of listOf(result?.AqiResults) ?? []) selection.offer(record);
+  const selected = selection.result(context);
   const data = new AqiData();
   if (!selected) {
     noData(data).AqiDateTime = context.now;
@@ -98,6 +122,9 @@ export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiD
   data.AqiCssClassName = GetAqiCssClassName(selected.AqiLevelName);
   data.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || UNKNOWN_POLLUTANT;
   data.Message = selected.Message;
+  const standard = standardValueBehind(selection, selected, context);
+  if (standard !== undefined) data.StandardAqiValue = standard;
+  if (typeof selected.SiteName === 'string' && selected.SiteName !== '') data.SiteName = selected.SiteName;
   data.SiteTimeZone = siteTimeZone;
   data.AqiDateTime = readSiteLocal(selected.AqiDateTime, siteTimeZone, context);
   return data;
@@ -124,9 +151,14 @@ function convertForecast(
   return converted;
 }
 
-function dayModel(selected: ForecastData, siteTimeZone: string | null | undefined): ForecastData {
+function dayModel(
+  selected: ForecastData,
+  standard: number | undefined,
+  siteTimeZone: string | null | undefined,
+): ForecastData {
   const day = new ForecastData();
   day.AqiValue = selected.AqiValue ?? 0;
+  if (standard !== undefined) day.StandardAqiValue = standard;
   day.AqiLevelName = selected.AqiLevelName;
   day.ForecastDate = selected.ForecastDate;
   day.IssuedDate = selected.IssuedDate;
@@ -151,7 +183,8 @@ export function doForecastAqiCalcLogic(
     const days = selectionsInOrder(forecastDatasRaw, (f) => dayGroupKey(f.ForecastDate, context.deviceZone));
     for (const day of days) {
       const selected = day.result(context);
-      if (selected) forecastDatas.push(dayModel(selected, siteTimeZone));
+      if (selected)
+        forecastDatas.push(dayModel(selected, standardValueBehind(day, selected, context), siteTimeZone));
     }
   }
   if (forecastDatas.length === 0) {
