@@ -178,7 +178,6 @@ test.describe('Current AQI card', () => {
   }
 
   test('an abbreviation no zone answers to is read as UTC and shown on the device clock', async ({
-    page,
     home,
     runtimeFixtures,
   }) => {

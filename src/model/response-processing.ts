@@ -50,11 +50,7 @@ export function isNoDataModel(model: AqiData | ForecastData | undefined): boolea
 const STANDARD: WeightingFactors = { individualHealthWeightingFactor: 0, synergisticAqiWeightingFactor: 0 };
 
 /** The standard AQI of a selection, when the weighting made the shown value differ from it. */
-function standardValueBehind<T extends AqiRecord>(
-  selection: AqiSelection<T>,
-  shown: T,
-  factors: WeightingFactors,
-): number | undefined {
+function standardValueBehind<T extends AqiRecord>(selection: AqiSelection<T>, shown: T): number | undefined {
   const standard = selection.result(STANDARD)?.AqiValue ?? 0;
   return standard === (shown.AqiValue ?? 0) ? undefined : standard;
 }
@@ -122,7 +118,7 @@ export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiD
   data.AqiCssClassName = GetAqiCssClassName(selected.AqiLevelName);
   data.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || UNKNOWN_POLLUTANT;
   data.Message = selected.Message;
-  const standard = standardValueBehind(selection, selected, context);
+  const standard = standardValueBehind(selection, selected);
   if (standard !== undefined) data.StandardAqiValue = standard;
   if (typeof selected.SiteName === 'string' && selected.SiteName !== '') data.SiteName = selected.SiteName;
   data.SiteTimeZone = siteTimeZone;
@@ -183,8 +179,7 @@ export function doForecastAqiCalcLogic(
     const days = selectionsInOrder(forecastDatasRaw, (f) => dayGroupKey(f.ForecastDate, context.deviceZone));
     for (const day of days) {
       const selected = day.result(context);
-      if (selected)
-        forecastDatas.push(dayModel(selected, standardValueBehind(day, selected, context), siteTimeZone));
+      if (selected) forecastDatas.push(dayModel(selected, standardValueBehind(day, selected), siteTimeZone));
     }
   }
   if (forecastDatas.length === 0) {
