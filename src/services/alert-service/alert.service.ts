@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -25,6 +26,10 @@ export class AlertService {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
 
+  private readonly document = inject(DOCUMENT);
+  private readonly onScreen: HTMLIonToastElement[] = [];
+  private toastsShown: Promise<void> = Promise.resolve();
+
   /** True while a confirmation dialog is being created and presented. */
   isBlocked = false;
 
@@ -39,14 +44,37 @@ export class AlertService {
     return this.presentConfirm(title, message, buttons).finally(() => (this.isBlocked = false));
   }
 
-  async showToast(message: string, showCloseButton = false, duration = TOAST_DURATION_MS): Promise<void> {
+  /**
+   * Toasts stack under the screen's title bar, each below the newest one still showing. One is
+   * placed only once the one before it has come to rest, so that it is measured where it stays.
+   */
+  showToast(message: string, showCloseButton = false, duration = TOAST_DURATION_MS): Promise<void> {
+    const shown = this.toastsShown.then(() => this.presentToast(message, showCloseButton, duration));
+    this.toastsShown = shown.catch(() => undefined);
+    return shown;
+  }
+
+  private async presentToast(message: string, showCloseButton: boolean, duration: number): Promise<void> {
     const toast = await this.toasts.create({
       message,
       duration,
       position: 'top',
+      positionAnchor: this.toastAnchor(),
       buttons: showCloseButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
     });
+    this.onScreen.push(toast);
+    void toast.onDidDismiss().then(() => this.onScreen.splice(this.onScreen.indexOf(toast), 1));
     await toast.present();
+  }
+
+  /** The box of the newest toast on screen, else the title bar of the screen in view. */
+  private toastAnchor(): HTMLElement | undefined {
+    const newest = this.onScreen.at(-1)?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+    if (newest) return newest;
+    const headers = this.document.querySelectorAll<HTMLElement>(
+      '.ion-page:not(.ion-page-hidden) > ion-header',
+    );
+    return [...headers].filter((header) => header.offsetParent !== null).at(-1);
   }
 
   /**
@@ -97,6 +125,7 @@ export class AlertService {
     const alert = await this.alerts.create({
       header: title,
       message,
+      cssClass: 'confirm-dialog',
       // The dialog closes whatever a handler returns.
       buttons: buttons.map(({ text, role, handler }) => ({ text, role, handler: () => void handler() })),
     });
