@@ -92,7 +92,7 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
       stroke-width: 6;
     }
     .track {
-      stroke: #e6e6e6;
+      stroke: var(--ion-background-color-step-150, #e6e6e6);
       stroke-width: 22;
     }
     .level {
@@ -109,7 +109,7 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
     }
     text {
       text-anchor: middle;
-      fill: #222222;
+      fill: var(--ion-text-color, #222222);
       font-family: inherit;
     }
     .value {
