@@ -20,7 +20,7 @@ test.describe('overlays and touch targets', () => {
     expect(focused).toBe('none');
   });
 
-  test('three toasts in a row stack under the title bar without covering each other', async ({
+  test('three toasts in a row stack above the tab bar, apart, clear of the title and the controls', async ({
     page,
     home,
   }) => {
@@ -28,14 +28,16 @@ test.describe('overlays and touch targets', () => {
     await home.answerQuestion('Yes');
     const texts = ['Getting location...', 'Loading Zip Code...', 'Loading AQI...'];
     for (const text of texts) await expect(home.toast(text)).toBeVisible();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    const title = await page.locator('page-home ion-header').boundingBox();
     const boxes = await Promise.all(
       texts.map((text) => home.toast(text).locator('.toast-wrapper').boundingBox()),
     );
-    expect(boxes[0]!.y).toBeGreaterThanOrEqual(title!.y + title!.height);
+    const tabBar = await page.locator('ion-tab-bar').boundingBox();
+    const segments = await home.screen.locator('ion-segment').boundingBox();
+    expect(boxes[0]!.y + boxes[0]!.height).toBeLessThanOrEqual(tabBar!.y);
     for (let i = 1; i < boxes.length; i++)
-      expect(boxes[i]!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height);
+      expect(boxes[i]!.y + boxes[i]!.height).toBeLessThanOrEqual(boxes[i - 1]!.y);
+    expect(boxes[2]!.y).toBeGreaterThan(segments!.y + segments!.height);
+    await page.screenshot({ path: '.test-output/screens/toasts-stacked.png' });
   });
 
   test('every touch target of the Air Quality screen is at least 44 x 44 px', async ({ page, home }) => {

@@ -50,13 +50,13 @@ describe('toColumnChartConfig', () => {
     expect(config.options?.maintainAspectRatio).toBe(false);
   });
 
-  it('draws each divider as a named line half-way before its column, in the given text colour', () => {
+  it("draws each divider as a named line half-way before its column, in the page's colours", () => {
     const options = { ...historyOptions(), hAxis: { dividers: [{ before: 2, label: 'Jul 16' }] } };
     const config = toColumnChartConfig(
       readDataTable(historyTable()),
       options,
       document.createElement('div'),
-      'rgb(1, 2, 3)',
+      { text: 'rgb(1, 2, 3)', surface: 'rgb(4, 5, 6)' },
     );
 
     expect(config.options?.plugins?.annotation?.annotations).toEqual({

@@ -27,8 +27,8 @@ export class AlertService {
   private readonly loadings = inject(LoadingController);
 
   private readonly document = inject(DOCUMENT);
-  private readonly onScreen: HTMLIonToastElement[] = [];
-  private toastsShown: Promise<void> = Promise.resolve();
+  private readonly onScreen = new Set<HTMLIonToastElement>();
+  private newestToast: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
 
   /** True while a confirmation dialog is being created and presented. */
   isBlocked = false;
@@ -45,36 +45,38 @@ export class AlertService {
   }
 
   /**
-   * Toasts stack under the screen's title bar, each below the newest one still showing. One is
-   * placed only once the one before it has come to rest, so that it is measured where it stays.
+   * Toasts stack upward from the tab bar, each above the newest one still showing, clear of the
+   * screen's title and of the controls under it. They appear without sliding in, so that the next
+   * one measures the one before it where it stays; one without a button lets touches through.
    */
-  showToast(message: string, showCloseButton = false, duration = TOAST_DURATION_MS): Promise<void> {
-    const shown = this.toastsShown.then(() => this.presentToast(message, showCloseButton, duration));
-    this.toastsShown = shown.catch(() => undefined);
-    return shown;
-  }
-
-  private async presentToast(message: string, showCloseButton: boolean, duration: number): Promise<void> {
-    const toast = await this.toasts.create({
+  async showToast(message: string, showCloseButton = false, duration = TOAST_DURATION_MS): Promise<void> {
+    const previous = this.newestToast;
+    const creating = this.toasts.create({
       message,
       duration,
-      position: 'top',
-      positionAnchor: this.toastAnchor(),
+      position: 'bottom',
+      animated: false,
+      cssClass: showCloseButton ? undefined : 'passive-toast',
       buttons: showCloseButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
     });
-    this.onScreen.push(toast);
-    void toast.onDidDismiss().then(() => this.onScreen.splice(this.onScreen.indexOf(toast), 1));
+    this.newestToast = creating.catch(() => undefined);
+    const toast = await creating;
+    // Placed once the toast before it exists, however quickly the two were asked for.
+    toast.positionAnchor = this.toastAnchor(await previous);
+    this.onScreen.add(toast);
+    void toast.onDidDismiss().then(() => this.onScreen.delete(toast));
     await toast.present();
   }
 
-  /** The box of the newest toast on screen, else the title bar of the screen in view. */
-  private toastAnchor(): HTMLElement | undefined {
-    const newest = this.onScreen.at(-1)?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
-    if (newest) return newest;
-    const headers = this.document.querySelectorAll<HTMLElement>(
-      '.ion-page:not(.ion-page-hidden) > ion-header',
-    );
-    return [...headers].filter((header) => header.offsetParent !== null).at(-1);
+  /** The box of the toast before, while it is on screen; else the tab bar in view. */
+  private toastAnchor(before: HTMLIonToastElement | undefined): HTMLElement | undefined {
+    const wrapper =
+      before && this.onScreen.has(before)
+        ? before.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper')
+        : null;
+    if (wrapper) return wrapper;
+    const bars = this.document.querySelectorAll<HTMLElement>('ion-tab-bar');
+    return [...bars].filter((bar) => bar.offsetParent !== null).at(-1);
   }
 
   /**
