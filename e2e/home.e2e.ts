@@ -27,7 +27,7 @@ test.describe('Air Quality screen', () => {
     await expect(home.card.getByRole('img')).toHaveAccessibleName('No AQI value available');
     await expect(home.card.getByRole('img').locator('text.value')).toHaveText('\u2013');
     await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('');
-    await expect(home.card.locator('.aqi-card-last, .aqi-card-message')).toHaveCount(0);
+    await expect(home.card.locator('.aqi-card-last, .aqi-card-message, .aqi-card-standard')).toHaveCount(0);
     expect(await overlays()).toEqual(['alert: AQI Location', 'toast: Enter a location to see the AQI']);
     expect(requests).toEqual([]);
   });

@@ -79,12 +79,12 @@ export class AqiCardComponent {
   readonly message = input<string | null | undefined>();
   readonly lastLine = input<string | undefined>();
   /** The unweighted AQI, given only when the weighting changed the value shown. */
-  readonly standardValue = input<number | undefined>();
+  readonly standardValue = input<number | null | undefined>();
 
   protected readonly unknown = UNKNOWN_CATEGORY.name;
   protected readonly standardLine = computed(() => {
     const standard = this.standardValue();
-    if (standard === undefined) return undefined;
+    if (typeof standard !== 'number') return undefined;
     return `Your AQI, weighted for your settings. Standard AQI: ${standard} (${GetAqiCategoryName(standard)})`;
   });
 }
