@@ -29,7 +29,12 @@ interface Shot {
   reach: (page: Page) => Promise<void>;
   /** Grow the window to the screen's whole content, for screens that scroll. */
   whole?: boolean;
+  /** The phone's dark setting. */
+  dark?: boolean;
 }
+
+/** The fixtures' readings are dated 4:00 PM Central time on 15 July 2025; the card then reads 12 minutes old. */
+const SHOT_TIME = new Date('2025-07-15T21:12:00Z');
 
 const segment = (page: Page, value: string) =>
   homeScreen(page).screen.locator(`ion-segment-button[value="${value}"]`).click();
@@ -47,6 +52,13 @@ const SHOTS: Shot[] = [
   },
   { file: 'current-good.png', place: PLACES.good50, always: true, reach: cardLoaded },
   { file: 'current-unhealthy.png', place: PLACES.unhealthyWithMessage, always: true, reach: cardLoaded },
+  {
+    file: 'current-dark.png',
+    place: PLACES.unhealthyWithMessage,
+    always: true,
+    dark: true,
+    reach: cardLoaded,
+  },
   {
     file: 'history.png',
     place: PLACES.portlandHistory,
@@ -141,8 +153,9 @@ async function photograph(browser: Browser, app: ServedApp, shot: Shot): Promise
     // The PNGs go into the repository: one device pixel per CSS pixel keeps them small.
     deviceScaleFactor: 1,
     reducedMotion: 'reduce',
-    // Central-time sites read as Louisville time, so on an Eastern device the card's two times agree.
-    timezoneId: 'America/New_York',
+    // The fixtures' sites are mostly on Central time, so on a Central device the card's two times agree.
+    timezoneId: 'America/Chicago',
+    colorScheme: shot.dark ? 'dark' : 'light',
     ...(shot.place ? { geolocation: shot.place, permissions: ['geolocation'] } : {}),
   });
   try {
@@ -154,6 +167,7 @@ async function photograph(browser: Browser, app: ServedApp, shot: Shot): Promise
         { origin: new URL(app.appUrl).origin, key: LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION },
       );
     const page = await context.newPage();
+    await page.clock.install({ time: SHOT_TIME });
     await page.goto(app.appUrl);
     await shot.reach(page);
     await still(page);

@@ -93,7 +93,7 @@ test.describe('AlertService on the real overlays', () => {
     expect(await events(page)).toEqual(['Use the device location?: Cancel']);
   });
 
-  test('a toast with only a message shows at the top, without a close button, for 5000 ms', async ({
+  test('a toast with only a message shows at the bottom, without a close button, for 5000 ms', async ({
     page,
   }) => {
     await openHarness(page);
@@ -112,7 +112,7 @@ test.describe('AlertService on the real overlays', () => {
     await expect(toast.getByText('Getting location...')).toBeVisible();
     await expect(toast.getByRole('button')).toHaveCount(0);
     const box = (await toast.locator('.toast-wrapper').boundingBox())!;
-    expect(box.y).toBeLessThan(page.viewportSize()!.height / 4);
+    expect(box.y).toBeGreaterThan((page.viewportSize()!.height * 3) / 4);
 
     const shownFor = await timing;
     expect(shownFor).toBeGreaterThan(4900);

@@ -214,4 +214,34 @@ test.describe('History charts', () => {
     await expect.poll(async () => (await drawnColumns(home.chart('My AQI').canvas)).length).toBe(4);
     expect(await chartKitScripts(scripts.slice(after))).toEqual([]);
   });
+
+  test("a site's hours read on its own clock on a phone in another zone", async ({
+    page,
+    home,
+    runtimeFixtures,
+  }) => {
+    // Two programs an hour in site-local time, the second hour's PM sent only in UTC.
+    const entry = (program: string, value: number, time: Record<string, string>) => ({
+      PrimaryResponsibleProgram: program,
+      AqiValue: value,
+      ParameterName: program,
+      ...time,
+    });
+    const place = await runtimeFixtures.add({
+      SiteTimeZone: 'PDT',
+      HistoryResults: [
+        entry('OZONE', 120, { AqiDateTime: '2025-07-15T14:00:00' }),
+        entry('PM2.5', 80, { AqiDateTime: '2025-07-15T14:00:00' }),
+        entry('OZONE', 110, { AqiDateTime: '2025-07-15T15:00:00' }),
+        entry('PM2.5', 70, { DataTimeUTC: '2025-07-15T22:00:00' }),
+      ],
+    });
+    await showHistory(page, place);
+    expect(await tableRows(home.chart('Standard AQI').table)).toEqual([
+      ['2:00 pm', '120', 'OZONE'],
+      ['2:00 pm', '80', 'PM2.5'],
+      ['3:00 pm', '110', 'OZONE'],
+      ['3:00 pm', '70', 'PM2.5'],
+    ]);
+  });
 });

@@ -47,18 +47,9 @@ const categories = [
     text: WHITE,
     value: 650,
   },
-  {
-    place: PLACES.noReadings,
-    level: 'Unknown',
-    cls: 'aqi-unknown',
-    bar: 'rgb(204, 204, 204)',
-    text: WHITE,
-    value: 0,
-  },
 ];
 
 const GAUGE_COLOURS: Record<number, string> = {
-  0: 'rgb(0, 224, 0)',
   50: 'rgb(0, 224, 0)',
   51: 'rgb(255, 255, 0)',
   137: 'rgb(224, 128, 0)',
@@ -98,6 +89,20 @@ test.describe('Current AQI card', () => {
   test.describe('with no readings', () => {
     test.use({ geolocation: PLACES.noReadings, permissions: ['geolocation'] });
 
+    test('the gauge shows no value rather than 0, in the unknown colours', async ({ page, home }) => {
+      await page.goto('/');
+      await home.answerQuestion('Yes');
+      await home.loaded('Unknown');
+      const header = home.card.locator('ion-card-header');
+      await expect(header).toHaveClass(/(^| )aqi-unknown( |$)/);
+      await expect(header).toHaveCSS('background-color', 'rgb(204, 204, 204)');
+      await expect(home.gauge).toHaveAccessibleName('No AQI value available');
+      await expect(home.gauge.locator('text.value')).toHaveText('\u2013');
+      await expect(home.gauge.locator('path.level')).toHaveCSS('stroke-dashoffset', '100px');
+      // No reading, so no site, age or weighting line either.
+      await expect(home.card.locator('.aqi-card-site, .aqi-card-age, .aqi-card-standard')).toHaveCount(0);
+    });
+
     test('shows the no-data model: the time of processing, no zone, pollutant "Unknown"', async ({
       page,
       home,
@@ -117,28 +122,44 @@ test.describe('Current AQI card', () => {
   });
 
   // The site's text reads 2:05:09 PM PDT on 1 June 2017: the header follows the device's clock, the
-  // reporting line stays in the zone it names. An abbreviation no zone answers to is read as UTC and
-  // shown on the device's clock, as received.
+  // reporting line stays in the zone it names.
   const zones = [
     {
       place: PLACES.pacific137,
       timezoneId: 'America/Los_Angeles',
       header: '2:05 PM',
-      reported: '2:05:09 PM PDT',
+      reported: 'June 1st 2017 2:05:09 PM PDT',
     },
     {
       place: PLACES.pacific137,
       timezoneId: 'America/New_York',
       header: '5:05 PM',
-      reported: '2:05:09 PM PDT',
+      reported: 'June 1st 2017 2:05:09 PM PDT',
     },
-    { place: PLACES.pacific137, timezoneId: 'Europe/London', header: '10:05 PM', reported: '2:05:09 PM PDT' },
-    { place: PLACES.pacific137, timezoneId: 'Asia/Tokyo', header: '6:05 AM', reported: '2:05:09 PM PDT' },
     {
-      place: PLACES.alaskaUnmapped,
+      place: PLACES.pacific137,
+      timezoneId: 'Europe/London',
+      header: '10:05 PM',
+      reported: 'June 1st 2017 2:05:09 PM PDT',
+    },
+    {
+      place: PLACES.pacific137,
+      timezoneId: 'Asia/Tokyo',
+      header: '6:05 AM',
+      reported: 'June 1st 2017 2:05:09 PM PDT',
+    },
+    {
+      place: PLACES.anchorage,
       timezoneId: 'America/New_York',
-      header: '10:05 AM',
-      reported: '10:05:09 AM AKDT',
+      header: '6:05 PM',
+      reported: 'June 1st 2017 2:05:09 PM AKDT',
+    },
+    // Central time is an hour behind Eastern and ahead of Mountain, in winter as in summer.
+    {
+      place: PLACES.nashville,
+      timezoneId: 'America/Denver',
+      header: '8:00 AM',
+      reported: 'January 15th 2025 9:00:00 AM CST',
     },
   ];
   for (const { place, timezoneId, header, reported } of zones) {
@@ -151,10 +172,20 @@ test.describe('Current AQI card', () => {
         await expect(home.card.locator('ion-card-subtitle')).toHaveText(
           `Current Air Quality as of ${header}`,
         );
-        await expect(home.card.locator('.aqi-card-last')).toHaveText(
-          `Reporting time: June 1st 2017 ${reported}`,
-        );
+        await expect(home.card.locator('.aqi-card-last')).toHaveText(`Reporting time: ${reported}`);
       });
     });
   }
+
+  test('an abbreviation no zone answers to is read as UTC and shown on the device clock', async ({
+    home,
+    runtimeFixtures,
+  }) => {
+    const place = await runtimeFixtures.add({ SiteTimeZone: 'XST' });
+    await home.openAt(place);
+    await expect(home.card.locator('ion-card-subtitle')).toHaveText('Current Air Quality as of 10:00 AM');
+    await expect(home.card.locator('.aqi-card-last')).toHaveText(
+      'Reporting time: July 15th 2025 10:00:00 AM XST',
+    );
+  });
 });

@@ -33,6 +33,23 @@ test.describe('Air Quality screen search', () => {
     await page.screenshot({ path: '.test-output/screens/home-searched.png' });
   });
 
+  test('a text that names no place says so, and typing on brings the list back', async ({ page, home }) => {
+    await page.goto('/');
+    await home.answerQuestion('Cancel');
+    await home.locationText.click();
+    const field = home.searchDialog.locator('ion-searchbar input');
+    await field.fill('Qqxz');
+    await expect(home.searchDialog.getByRole('status')).toHaveText('No places found');
+    await expect(home.searchDialog.locator('ion-item[button]')).toHaveCount(0);
+    await page.screenshot({ path: '.test-output/screens/home-search-none.png' });
+
+    await field.fill('Denver');
+    await expect(
+      home.searchDialog.locator('ion-item').filter({ hasText: 'Denver, CO' }).first(),
+    ).toBeVisible();
+    await expect(home.searchDialog.getByText('No places found')).toHaveCount(0);
+  });
+
   test('a search shows "Loading...", then "Loading AQI...", then the result toast', async ({
     page,
     home,

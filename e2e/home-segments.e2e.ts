@@ -19,7 +19,7 @@ test.describe('Air Quality screen views', () => {
   test.describe('with alerts held', () => {
     test.use({ geolocation: PLACES.withAlert, permissions: ['geolocation'] });
 
-    test('alerts take over after each load, from Health Info and History, until a load has none', async ({
+    test('alerts take over after each load but the one History starts, until a load has none', async ({
       page,
       home,
       context,
@@ -36,9 +36,15 @@ test.describe('Air Quality screen views', () => {
       await expectView(home, 'special-messages', 'Alerts');
       await expect(home.alertsView).toContainText(ALERT_SUBJECT);
 
-      // No history came with the alerts, so History loads again, asking for it.
+      // No history came with the alerts, so History loads again, asking for it, and stays on History.
       await home.segment('History').click();
       await expect.poll(() => requests.map((sent) => sent['IncludeHistory'])).toEqual([false, true]);
+      await expect(home.indicators).toHaveCount(0);
+      await expectView(home, 'history', 'History');
+      await expect(home.segmentButtons).toHaveText(['Alerts', 'Current AQI', 'History', 'Health Info']);
+
+      // Any other load while alerts are held still brings them forward.
+      await home.gpsButton.click();
       await expectView(home, 'special-messages', 'Alerts');
 
       // A failed load still leaves the alerts of the last good one in charge.

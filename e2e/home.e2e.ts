@@ -24,9 +24,10 @@ test.describe('Air Quality screen', () => {
     const plain = await home.plainHeaderColours();
     await expect(home.card.locator('ion-card-subtitle')).toHaveCSS('color', plain.line);
     await expect(home.card.locator('ion-card-title')).toHaveCSS('color', plain.title);
-    await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 0, Unknown');
+    await expect(home.card.getByRole('img')).toHaveAccessibleName('No AQI value available');
+    await expect(home.card.getByRole('img').locator('text.value')).toHaveText('\u2013');
     await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('');
-    await expect(home.card.locator('.aqi-card-last, .aqi-card-message')).toHaveCount(0);
+    await expect(home.card.locator('.aqi-card-last, .aqi-card-message, .aqi-card-standard')).toHaveCount(0);
     expect(await overlays()).toEqual(['alert: AQI Location', 'toast: Enter a location to see the AQI']);
     expect(requests).toEqual([]);
   });
@@ -118,7 +119,7 @@ test.describe('Air Quality screen', () => {
       await expect(home.locationText).toHaveText('38.870, -99.340');
       await expect(home.card.locator('ion-card-header')).toHaveClass(/(^| )aqi-unhealthy( |$)/);
       await expect(home.card.locator('ion-card-header')).toHaveText(
-        /^\s*Current Air Quality as of 4:00 PM\s*Unhealthy\s*$/,
+        /^\s*Current Air Quality as of 5:00 PM\s*Unhealthy\s*$/,
       );
       await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 175, Unhealthy');
       await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('O3');

@@ -126,14 +126,13 @@ test('the app shows a real site’s reading, its alert and its history from the 
   await expect(card).toContainText('MST');
   await page.screenshot({ path: '.test-output/screens/live-current.png' });
 
-  // The first selection fetches the history; an answer with alerts brings the alerts to the front.
+  // The first selection fetches the history, and History stays selected though alerts are held.
   const withHistory = page.waitForResponse((response) =>
     response.url().endsWith('/Skyloom/api/AirQualityApp'),
   );
   await segment(page, 'History').click();
   expect((await withHistory).ok()).toBe(true);
-  await expect(segment(page, 'Alerts')).toHaveClass(/segment-button-checked/);
-  await segment(page, 'History').click();
+  await expect(segment(page, 'History')).toHaveClass(/segment-button-checked/);
   const standard = page.locator('page-home history').getByRole('table', { name: 'Standard AQI' });
   const pmRows = async () =>
     (

@@ -154,12 +154,8 @@ test.describe('settings acting on the Air Quality screen', () => {
     await expect(home.question).toBeVisible();
   });
 
-  test('"Clear cached data" empties the views, and the next request carries no factors', async ({
-    page,
-    home,
-  }) => {
+  test('no request carries the weightings, though the card is weighted with them', async ({ page, home }) => {
     const sent = posts(page);
-    const overlays = await recordOverlays(page);
     await startWithDevicePosition(page, home);
     await openTab(page, 'Settings');
     const settings = settingsScreen(page);
@@ -167,31 +163,57 @@ test.describe('settings acting on the Air Quality screen', () => {
     await stepSlider(settings.individual, -3);
     await expect.poll(() => stored(page, STORED.individual)).toBe('-0.3');
 
+    // A new start has an empty response cache, so the stored factors meet a new request.
+    await page.goto('/');
+    await home.answerQuestion('Yes');
+    await cardShows(home, 131, SENSITIVE);
+    expect(sent).toHaveLength(2);
+    for (const { body } of sent) {
+      expect(body).not.toHaveProperty('SynergysticFactor');
+      expect(body).not.toHaveProperty('IndividualHealthFactor');
+    }
+  });
+
+  test('"Clear cached data" empties the views and puts the controls back to what is in force', async ({
+    page,
+    home,
+  }) => {
+    const sent = posts(page);
+    const overlays = await recordOverlays(page);
+    await page.goto('/');
+    await home.answerQuestion('Always');
+    await cardShows(home, 120, OZONE_LEVEL);
+    await openTab(page, 'Settings');
+    const settings = settingsScreen(page);
+    // "Always" on the home screen stored the choice; the checkbox shows it.
+    await expect(settings.useDeviceLocation).toBeChecked();
+    await stepSlider(settings.synergistic, 5);
+    await stepSlider(settings.individual, -3);
+    await expect.poll(() => stored(page, STORED.individual)).toBe('-0.3');
+
     await openTab(page, 'Air Quality');
-    await loadAgain(home, overlays);
-    expect(sent.map(({ body }) => [body['SynergysticFactor'], body['IndividualHealthFactor']])).toEqual([
-      [undefined, undefined],
-      [0.5, -0.3],
-    ]);
     await home.segment('History').click();
     const history = home.historyView;
     await expect(history.locator('.history-chart')).toHaveCount(2);
 
     await openTab(page, 'Settings');
     await settings.clear.click();
+    await expect(settings.synergistic).toHaveAttribute('aria-valuenow', '0');
+    await expect(settings.individual).toHaveAttribute('aria-valuenow', '0');
+    await expect(settings.useDeviceLocation).not.toBeChecked();
+
     await openTab(page, 'Air Quality');
     await expect(history).toHaveText('History not available');
     await expect(history.locator('.history-chart')).toHaveCount(0);
     await home.segment('Current AQI').click();
-    await cardShows(home, 0, 'Unknown');
+    await expect(home.gauge).toHaveAccessibleName('No AQI value available');
     await expect(home.card.locator('ion-card-subtitle')).toHaveText('Current Air Quality');
     await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('');
 
-    // The sliders still stand at 5 and -3, but the store holds no factor: none is sent or applied.
+    // The cache is empty, so the next load asks again, and the card shows the standard value.
+    expect(sent).toHaveLength(1);
     await loadAgain(home, overlays);
-    expect(sent).toHaveLength(3);
-    expect(sent[2].body).not.toHaveProperty('SynergysticFactor');
-    expect(sent[2].body).not.toHaveProperty('IndividualHealthFactor');
+    expect(sent).toHaveLength(2);
     await cardShows(home, 120, OZONE_LEVEL);
   });
 });
@@ -229,7 +251,10 @@ test.describe('developer options acting on the Air Quality screen', () => {
         await expect(tools.mockBadge).toHaveText(value === undefined ? '' : String(value));
         await tools.applyMock.click();
         await openTab(page, 'Air Quality');
-        await cardShows(home, value ?? 0, level);
+        if (value === undefined) {
+          await expect(home.gauge).toHaveAccessibleName('No AQI value available');
+          await expect(home.card.locator('ion-card-title')).toHaveText(level);
+        } else await cardShows(home, value, level);
         await expect(home.card.locator('.aqi-card-pollutant')).toHaveText(
           value === undefined ? 'Unknown' : 'MOCKPM2.5',
         );
@@ -262,7 +287,7 @@ test.describe('developer options acting on the Air Quality screen', () => {
     await openTab(page, 'Settings');
     await settingsScreen(page).clear.click();
     await openTab(page, 'Air Quality');
-    await cardShows(home, 0, 'Unknown');
+    await expect(home.gauge).toHaveAccessibleName('No AQI value available');
     await loadAgain(home, overlays);
     await cardShows(home, 120, OZONE_LEVEL);
     expect(sent[2].path).toBe(AQI_PATH.wrapped);

@@ -162,7 +162,9 @@ test.describe('settings screen', () => {
     expect(await stored(page, STORED.useDeviceLocation)).toBe('false');
   });
 
-  test('"Clear cached data" empties the store while the screen keeps its values', async ({ page }) => {
+  test('"Clear cached data" empties the store and the controls show the defaults then in force', async ({
+    page,
+  }) => {
     await page.goto(ROUTES.settings);
     const s = settingsScreen(page);
     await tapSlider(page, s.synergistic, 5);
@@ -175,9 +177,9 @@ test.describe('settings screen', () => {
 
     expect(await storeSize(page)).toBe(0);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-    await expect(s.synergistic).toHaveAttribute('aria-valuenow', '5');
-    await expect(s.individual).toHaveAttribute('aria-valuenow', '-3');
-    await expect(s.useDeviceLocation).toBeChecked();
+    await expect(s.synergistic).toHaveAttribute('aria-valuenow', '0');
+    await expect(s.individual).toHaveAttribute('aria-valuenow', '0');
+    await expect(s.useDeviceLocation).not.toBeChecked();
 
     await tapSlider(page, s.synergistic, 4);
     await expect.poll(() => stored(page, STORED.synergistic)).toBe('0.4');

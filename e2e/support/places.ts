@@ -20,8 +20,10 @@ export const PLACES = {
   withHistory: { latitude: 38.88, longitude: -99.32 },
   /** Lone Pine, CA: 137 at 2:05:09 PM PDT on 1 June 2017. */
   pacific137: { latitude: 36.6, longitude: -118.06 },
-  /** Anchorage, AK: the same wall-clock time with an abbreviation no zone answers to. */
-  alaskaUnmapped: { latitude: 61.22, longitude: -149.9 },
+  /** Anchorage, AK: the same wall-clock time in AKDT. */
+  anchorage: { latitude: 61.22, longitude: -149.9 },
+  /** Nashville, TN: 44 at 9:00 AM CST on 15 January 2025. */
+  nashville: { latitude: 36.16, longitude: -86.78 },
   /**
    * Miles City, MT (ZIP 59301): ozone 120 (its level name in the service's capitals) ahead of
    * PM2.5 80, four hours of history, no alerts.

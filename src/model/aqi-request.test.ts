@@ -18,8 +18,6 @@ function inputs(fields: Partial<AqiRequestInputs>): AqiRequestInputs {
   return {
     location: location({}),
     includeHistory: true,
-    synergisticAqiWeightingFactor: undefined,
-    individualHealthWeightingFactor: undefined,
     apiKey: 'k',
     clientInfo: 'ua',
     ...fields,
@@ -42,32 +40,24 @@ describe('the request record', () => {
 
   it.each([
     [
-      'a searched place with both factors',
-      inputs({
-        location: location({ Latitude: 24.46749, Longitude: -81.8, ZipCode: '33040' }),
-        synergisticAqiWeightingFactor: 0.3,
-        individualHealthWeightingFactor: -1,
-      }),
-      `{"Latitude":"24.467","Longitude":"-81.800","Address":"33040","SynergysticFactor":0.3,"IndividualHealthFactor":-1,"IncludeHistory":true,"IncludeForecast":true,${TAIL}}`,
+      'a searched place',
+      inputs({ location: location({ Latitude: 24.46749, Longitude: -81.8, ZipCode: '33040' }) }),
+      `{"Latitude":"24.467","Longitude":"-81.800","Address":"33040","IncludeHistory":true,"IncludeForecast":true,${TAIL}}`,
     ],
     [
-      'zero latitude, no postal code, no factors, no history',
+      'zero latitude, no postal code, no history',
       inputs({ location: location({ Latitude: 0, Longitude: 10 }), includeHistory: false }),
       `{"Longitude":"10.000","IncludeHistory":false,"IncludeForecast":true,${TAIL}}`,
     ],
     [
-      'a stored factor that is not a number, and a zero factor',
-      inputs({
-        location: location({ Latitude: -0.0004, Longitude: NaN }),
-        synergisticAqiWeightingFactor: NaN,
-        individualHealthWeightingFactor: 0,
-      }),
-      `{"Latitude":"-0.000","SynergysticFactor":null,"IndividualHealthFactor":0,"IncludeHistory":true,"IncludeForecast":true,${TAIL}}`,
+      'a latitude that rounds to zero and a longitude that is not a number',
+      inputs({ location: location({ Latitude: -0.0004, Longitude: NaN }) }),
+      `{"Latitude":"-0.000","IncludeHistory":true,"IncludeForecast":true,${TAIL}}`,
     ],
     [
       'no coordinates at all',
-      inputs({ location: location({ ZipCode: '' }), synergisticAqiWeightingFactor: 1 }),
-      `{"Address":"","SynergysticFactor":1,"IncludeHistory":true,"IncludeForecast":true,${TAIL}}`,
+      inputs({ location: location({ ZipCode: '' }) }),
+      `{"Address":"","IncludeHistory":true,"IncludeForecast":true,${TAIL}}`,
     ],
   ])('for %s', (_, given, json) => {
     expect(JSON.stringify(buildAqiRequest(given))).toBe(json);

@@ -1,14 +1,14 @@
 import type { LocationData } from './data-model';
 import type { GetAqiValueResponse } from './service-model';
 
-/** The request record; members are set in wire order, and JSON text keeps that order. */
+/**
+ * The request record; members are set in wire order, and JSON text keeps that order. The two
+ * weightings are health data and stay on the device, which applies them to the answer itself.
+ */
 export interface GetAqiValueRequest {
   Latitude?: string;
   Longitude?: string;
   Address?: string;
-  /** Spelled so on the wire. Null for a stored factor that is not a number. */
-  SynergysticFactor?: number | null;
-  IndividualHealthFactor?: number | null;
   IncludeHistory: boolean;
   IncludeForecast: true;
   ApiKey: string;
@@ -18,8 +18,6 @@ export interface GetAqiValueRequest {
 export interface AqiRequestInputs {
   location: LocationData;
   includeHistory: boolean;
-  synergisticAqiWeightingFactor: number | undefined;
-  individualHealthWeightingFactor: number | undefined;
   apiKey: string;
   clientInfo: string;
 }
@@ -36,11 +34,6 @@ function coordinate(value: number | undefined): string | undefined {
   return typeof value === 'number' && value !== 0 && !Number.isNaN(value) ? threeDecimals(value) : undefined;
 }
 
-function factorMember(value: number | undefined): number | null | undefined {
-  if (value === undefined) return undefined;
-  return Number.isFinite(value) ? value : null;
-}
-
 export function buildAqiRequest(inputs: AqiRequestInputs): GetAqiValueRequest {
   const { location } = inputs;
   const request: Partial<GetAqiValueRequest> = {};
@@ -49,10 +42,6 @@ export function buildAqiRequest(inputs: AqiRequestInputs): GetAqiValueRequest {
   const longitude = coordinate(location.Longitude);
   if (longitude !== undefined) request.Longitude = longitude;
   if (location.ZipCode != null) request.Address = location.ZipCode;
-  const synergistic = factorMember(inputs.synergisticAqiWeightingFactor);
-  if (synergistic !== undefined) request.SynergysticFactor = synergistic;
-  const individual = factorMember(inputs.individualHealthWeightingFactor);
-  if (individual !== undefined) request.IndividualHealthFactor = individual;
   request.IncludeHistory = inputs.includeHistory;
   request.IncludeForecast = true;
   request.ApiKey = inputs.apiKey;

@@ -20,6 +20,10 @@ export class AqiData {
   declare Message?: string | null;
   declare SiteTimeZone?: string | null;
   declare AqiDateTime?: DateTime;
+  /** The reporting site of the selected result. */
+  declare SiteName?: string;
+  /** The unweighted AQI, set only when the weighting made `AqiValue` differ from it. */
+  declare StandardAqiValue?: number;
 }
 
 /** One forecast: a converted service forecast, or the model shown for a day. */
@@ -36,6 +40,8 @@ export class ForecastData {
   declare Discussion?: string | null;
   declare PrimaryResponsiblePollutantConcentration?: number | null;
   declare PrimaryResponsiblePollutantUnit?: string | null;
+  /** The unweighted AQI of the day, set only when the weighting made `AqiValue` differ from it. */
+  declare StandardAqiValue?: number;
 
   get AqiDateTime(): DateTime | undefined {
     return this.ForecastDate;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { onDeviceIn } from '../testing/device-zone';
 import { ForecastData, HistoryData } from './data-model';
 import {
+  isNoDataModel,
   processingContext,
   processResult,
   type ProcessedResult,
@@ -90,6 +91,7 @@ function fixture(): AqiServiceModel.GetAqiValueResponse {
         AqiLevelName: USG,
         PrimaryResponsiblePollutant: 'O3',
         Message: 'Ozone is high this afternoon.',
+        SiteName: 'Louisville site',
       }),
       current('PM2.5', 80, { AqiLevelName: 'Moderate', PrimaryResponsiblePollutant: 'PM2.5' }),
       current('PM10', -1),
@@ -125,13 +127,15 @@ describe('processing a result on a device in the site zone', () => {
     out = processResult(raw, context(0, 1));
   });
 
-  it('weights the current ozone and PM results and reads the time in the site zone', () => {
+  it('weights the current ozone and PM results, keeps the standard value and reads the time in the site zone', () => {
     expect({ ...out.data, AqiDateTime: utc(out.data.AqiDateTime) }).toEqual({
       AqiValue: 136,
       AqiLevelName: USG,
       AqiCssClassName: 'aqi-sensitive',
       PrimaryResponsiblePollutant: 'O3',
       Message: 'Ozone is high this afternoon.',
+      StandardAqiValue: 120,
+      SiteName: 'Louisville site',
       SiteTimeZone: 'EDT',
       AqiDateTime: '2024-06-03T18:00:00.000Z',
     });
@@ -170,6 +174,7 @@ describe('processing a result on a device in the site zone', () => {
         IssuedDate: issued,
         Message: 'PM2.5 2024-06-04',
         PrimaryResponsiblePollutant: 'PM2.5',
+        StandardAqiValue: 60,
         SiteTimeZone: 'EDT',
       },
       {
@@ -180,6 +185,7 @@ describe('processing a result on a device in the site zone', () => {
         IssuedDate: issued,
         Message: 'OZONE 2024-06-03',
         PrimaryResponsiblePollutant: 'O3',
+        StandardAqiValue: 120,
         SiteTimeZone: 'EDT',
       },
       {
@@ -234,9 +240,15 @@ describe('processing a result on a device in the site zone', () => {
     expect(JSON.stringify(raw)).toBe(snapshot);
   });
 
-  it('with the factors absent shows the larger value unweighted', () => {
+  it('with the factors absent shows the larger value unweighted, with no standard value beside it', () => {
     const plain = processResult(fixture(), context());
     expect([plain.data.AqiValue, plain.data.AqiLevelName]).toEqual([120, USG]);
+    expect([plain.data, ...plain.forecastDatas].map((model) => model.StandardAqiValue)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(plain.historyDatas.slice(0, 4).map((r) => r.AqiValue)).toEqual([60, 60, 60, 120]);
   });
 
@@ -253,7 +265,7 @@ describe('processing a result on a device in the site zone', () => {
 describe('processing a result on a device in another zone', () => {
   onDeviceIn('Asia/Tokyo');
 
-  it('still places the current time in the site zone, and forecasts and history in the device zone', () => {
+  it('places the current time and the history in the site zone, and forecasts in the device zone', () => {
     expect(DateTime.local().zoneName).toBe('Asia/Tokyo');
     const out = processResult(fixture(), context(0, 1));
     expect(utc(out.data.AqiDateTime)).toBe('2024-06-03T18:00:00.000Z');
@@ -263,13 +275,50 @@ describe('processing a result on a device in another zone', () => {
       'invalid',
     ]);
     expect(out.historyDatas.slice(0, 4).map(hourly)).toEqual([
-      ['2024-06-03T01:00:00.000Z', 'PM2.5', 78, 'Moderate'],
-      ['2024-06-03T02:00:00.000Z', 'PM2.5', 78, 'Moderate'],
-      ['2024-06-03T03:00:00.000Z', 'PM2.5', 78, 'Moderate'],
-      ['2024-06-03T04:00:00.000Z', 'OZONE', 136, USG],
+      ['2024-06-03T14:00:00.000Z', 'PM2.5', 78, 'Moderate'],
+      ['2024-06-03T15:00:00.000Z', 'PM2.5', 78, 'Moderate'],
+      ['2024-06-03T16:00:00.000Z', 'PM2.5', 78, 'Moderate'],
+      ['2024-06-03T17:00:00.000Z', 'OZONE', 136, USG],
     ]);
     // The reading sent only in UTC stays at its instant.
     expect(out.historyDatas.map(hourly)).toContainEqual(['2024-06-03T21:00:00.000Z', 'OZONE', 70, undefined]);
+  });
+});
+
+describe('reading history times on a device in New York', () => {
+  onDeviceIn('America/New_York');
+
+  // The entry's text is the site's wall clock; an offset or "Z" in it wins over the site's zone.
+  it.each([
+    ['PDT', '2025-07-15T14:00:00', '2025-07-15T21:00:00.000Z'],
+    ['CDT', '2025-07-15T14:00:00', '2025-07-15T19:00:00.000Z'],
+    ['America/Denver', '2025-07-15T14:00:00', '2025-07-15T20:00:00.000Z'],
+    ['HST', '2025-07-15T14:00:00', '2025-07-16T00:00:00.000Z'],
+    ['PDT', '2025-07-15T14:00:00Z', '2025-07-15T14:00:00.000Z'],
+    ['PDT', '2025-07-15T14:00:00-05:00', '2025-07-15T19:00:00.000Z'],
+    ['XST', '2025-07-15T14:00:00', '2025-07-15T14:00:00.000Z'],
+    ['', '2025-07-15T14:00:00', '2025-07-15T18:00:00.000Z'],
+    [null, '2025-07-15T14:00:00', '2025-07-15T18:00:00.000Z'],
+  ])('a %j site at %s is %s', (SiteTimeZone, text, instant) => {
+    const out = processResult(
+      { SiteTimeZone, HistoryResults: [reading('OZONE', 40, { AqiDateTime: text })] },
+      context(),
+    );
+    expect(out.historyDatas.map((r) => utc(r.DataTime))).toEqual([instant]);
+  });
+
+  it('puts a site-local and a UTC reading of the same hour together, so the hour is weighted', () => {
+    const out = processResult(
+      {
+        SiteTimeZone: 'PDT',
+        HistoryResults: [
+          reading('OZONE', 120, { AqiDateTime: '2025-07-15T14:00:00' }),
+          reading('PM2.5', 80, { DataTimeUTC: '2025-07-15T21:00:00' }),
+        ],
+      },
+      context(0, 1),
+    );
+    expect(out.historyDatas.map(hourly)).toEqual([['2025-07-15T21:00:00.000Z', 'OZONE', 136, USG]]);
   });
 });
 
@@ -300,6 +349,19 @@ describe('processing results with little or nothing in them', () => {
       [],
       undefined,
     ]);
+    expect([isNoDataModel(out.data), isNoDataModel(out.forecastDatas[0])]).toEqual([true, true]);
+  });
+
+  it('tells a reading of 0 from the service apart from no data', () => {
+    const out = processResult(
+      {
+        AqiResults: [current('PM2.5', 0, { AqiLevelName: 'Good' })],
+        ForecastResults: [forecast('2024-06-04', 'OZONE', 0)],
+      },
+      context(),
+    );
+    expect([out.data.AqiValue, out.forecastDatas[0].AqiValue]).toEqual([0, 0]);
+    expect([isNoDataModel(out.data), isNoDataModel(out.forecastDatas[0])]).toEqual([false, false]);
   });
 
   it('shows the developer mock unweighted, dated when it was applied', () => {

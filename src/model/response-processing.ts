@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { GetAqiCssClassName, UNKNOWN_CATEGORY } from './aqi-category';
-import { AqiSelection, getAqiResultToDisplay, type AqiRecord, type WeightingFactors } from './aqi-weighting';
+import { AqiSelection, type AqiRecord, type WeightingFactors } from './aqi-weighting';
 import { AqiData, ForecastData, HistoryData } from './data-model';
 import {
   dateReadingContext,
@@ -38,8 +38,26 @@ type Result = AqiServiceModel.GetAqiValueResponse | null | undefined;
 /** The pollutant of a model whose record names none. */
 const UNKNOWN_POLLUTANT = 'Unknown';
 
+/** The models made by `noData`: their 0 stands for no value, not for a reading of 0. */
+const noDataModels = new WeakSet<AqiData | ForecastData>();
+
+/** Whether a current or day model is the one shown when nothing usable was received. */
+export function isNoDataModel(model: AqiData | ForecastData | undefined): boolean {
+  return model !== undefined && noDataModels.has(model);
+}
+
+/** The weighting that gives the standard AQI: the higher of ozone and PM, as the service rates them. */
+const STANDARD: WeightingFactors = { individualHealthWeightingFactor: 0, synergisticAqiWeightingFactor: 0 };
+
+/** The standard AQI of a selection, when the weighting made the shown value differ from it. */
+function standardValueBehind<T extends AqiRecord>(selection: AqiSelection<T>, shown: T): number | undefined {
+  const standard = selection.result(STANDARD)?.AqiValue ?? 0;
+  return standard === (shown.AqiValue ?? 0) ? undefined : standard;
+}
+
 /** The fields of a current or day model that shows no data: 0 in the unknown category. */
 function noData<T extends AqiData | ForecastData>(model: T): T {
+  noDataModels.add(model);
   model.AqiValue = 0;
   model.AqiLevelName = UNKNOWN_CATEGORY.name;
   model.AqiCssClassName = UNKNOWN_CATEGORY.cssClass;
@@ -74,8 +92,21 @@ function selectionsInOrder<T extends AqiRecord>(
   return groups.values();
 }
 
+/** A site-local wall-clock text: in the site's zone when the result names one, else device-local. */
+function readSiteLocal(
+  value: AqiServiceModel.WireDateTime | undefined,
+  siteTimeZone: string | null | undefined,
+  context: ProcessingContext,
+): DateTime {
+  return presentAndNotEmpty(siteTimeZone)
+    ? readInSiteZone(value, typeof siteTimeZone === 'string' ? siteTimeZone : '', context)
+    : readDeviceLocal(value, context);
+}
+
 export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiData {
-  const selected = getAqiResultToDisplay(listOf(result?.AqiResults), context);
+  const selection = new AqiSelection<AqiServiceModel.AqiResult>();
+  for (const record of listOf(result?.AqiResults) ?? []) selection.offer(record);
+  const selected = selection.result(context);
   const data = new AqiData();
   if (!selected) {
     noData(data).AqiDateTime = context.now;
@@ -87,10 +118,11 @@ export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiD
   data.AqiCssClassName = GetAqiCssClassName(selected.AqiLevelName);
   data.PrimaryResponsiblePollutant = selected.PrimaryResponsiblePollutant || UNKNOWN_POLLUTANT;
   data.Message = selected.Message;
+  const standard = standardValueBehind(selection, selected);
+  if (standard !== undefined) data.StandardAqiValue = standard;
+  if (typeof selected.SiteName === 'string' && selected.SiteName !== '') data.SiteName = selected.SiteName;
   data.SiteTimeZone = siteTimeZone;
-  data.AqiDateTime = presentAndNotEmpty(siteTimeZone)
-    ? readInSiteZone(selected.AqiDateTime, typeof siteTimeZone === 'string' ? siteTimeZone : '', context)
-    : readDeviceLocal(selected.AqiDateTime, context);
+  data.AqiDateTime = readSiteLocal(selected.AqiDateTime, siteTimeZone, context);
   return data;
 }
 
@@ -115,9 +147,14 @@ function convertForecast(
   return converted;
 }
 
-function dayModel(selected: ForecastData, siteTimeZone: string | null | undefined): ForecastData {
+function dayModel(
+  selected: ForecastData,
+  standard: number | undefined,
+  siteTimeZone: string | null | undefined,
+): ForecastData {
   const day = new ForecastData();
   day.AqiValue = selected.AqiValue ?? 0;
+  if (standard !== undefined) day.StandardAqiValue = standard;
   day.AqiLevelName = selected.AqiLevelName;
   day.ForecastDate = selected.ForecastDate;
   day.IssuedDate = selected.IssuedDate;
@@ -142,7 +179,7 @@ export function doForecastAqiCalcLogic(
     const days = selectionsInOrder(forecastDatasRaw, (f) => dayGroupKey(f.ForecastDate, context.deviceZone));
     for (const day of days) {
       const selected = day.result(context);
-      if (selected) forecastDatas.push(dayModel(selected, siteTimeZone));
+      if (selected) forecastDatas.push(dayModel(selected, standardValueBehind(day, selected), siteTimeZone));
     }
   }
   if (forecastDatas.length === 0) {
@@ -170,7 +207,7 @@ function convertReading(
   reading.Unit = e.Unit;
   reading.SiteTimeZone = siteTimeZone;
   reading.DataTime = presentAndNotEmpty(e.AqiDateTime)
-    ? readDeviceLocal(e.AqiDateTime, context)
+    ? readSiteLocal(e.AqiDateTime, siteTimeZone, context)
     : readAsUtc(e.DataTimeUTC, context);
   return reading;
 }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { UNKNOWN_CATEGORY } from '../../model/aqi-category';
+import { GetAqiCategoryName, UNKNOWN_CATEGORY } from '../../model/aqi-category';
 import { AqiGaugeComponent } from '../aqi-gauge/aqi-gauge.component';
 
 /** The card shape shared by the current and forecast views: coloured header, gauge, pollutant, notes. */
@@ -26,6 +26,9 @@ import { AqiGaugeComponent } from '../aqi-gauge/aqi-gauge.component';
         <div class="aqi-card-gauge">
           <aqi-gauge [value]="value()" [category]="title() || unknown"></aqi-gauge>
         </div>
+        @if (standardLine(); as line) {
+          <p class="aqi-card-centre aqi-card-standard">{{ line }}</p>
+        }
         <p class="aqi-card-centre">Primary Responsible Pollutant:</p>
         <h1 class="aqi-card-centre aqi-card-pollutant">{{ pollutant() ?? '' }}</h1>
         @if (message()) {
@@ -34,6 +37,7 @@ import { AqiGaugeComponent } from '../aqi-gauge/aqi-gauge.component';
         @if (lastLine()) {
           <p class="aqi-card-centre aqi-card-last">{{ lastLine() }}</p>
         }
+        <ng-content></ng-content>
       </ion-card-content>
     </ion-card>
   `,
@@ -53,6 +57,10 @@ import { AqiGaugeComponent } from '../aqi-gauge/aqi-gauge.component';
     .aqi-card-centre {
       text-align: center;
     }
+    .aqi-card-standard {
+      font-weight: 600;
+      margin: 0 0 8px;
+    }
     .aqi-card-pollutant {
       font-size: 1.6rem;
       font-weight: 600;
@@ -70,6 +78,13 @@ export class AqiCardComponent {
   readonly pollutant = input<string | null | undefined>();
   readonly message = input<string | null | undefined>();
   readonly lastLine = input<string | undefined>();
+  /** The unweighted AQI, given only when the weighting changed the value shown. */
+  readonly standardValue = input<number | null | undefined>();
 
   protected readonly unknown = UNKNOWN_CATEGORY.name;
+  protected readonly standardLine = computed(() => {
+    const standard = this.standardValue();
+    if (typeof standard !== 'number') return undefined;
+    return `Your AQI, weighted for your settings. Standard AQI: ${standard} (${GetAqiCategoryName(standard)})`;
+  });
 }

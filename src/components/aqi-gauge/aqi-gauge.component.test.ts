@@ -35,14 +35,17 @@ describe('AqiGaugeComponent', () => {
     expect(shown.reach).toBeCloseTo(reach, 6);
   });
 
+  it('shows a value of 0 as 0', () => {
+    expect(reading(render(0, 'Good'))).toEqual({ number: '0', color: '#00E000', reach: 0 });
+  });
+
   it.each([
     ['no value', undefined],
     ['a null value', null],
-    ['zero', 0],
     ['not a number', Number.NaN],
     ['an endless value', Number.POSITIVE_INFINITY],
-  ])('stands at 0 for %s', (_case, value) => {
-    expect(reading(render(value))).toEqual({ number: '0', color: '#00E000', reach: 0 });
+  ])('shows a dash over an empty arc for %s', (_case, value) => {
+    expect(reading(render(value, 'Unknown'))).toMatchObject({ number: '\u2013', reach: 0 });
   });
 
   it('keeps a negative value at the start of the scale', () => {
@@ -59,7 +62,8 @@ describe('AqiGaugeComponent', () => {
 
   it.each([
     [137, 'Unhealthy for Sensitive Groups', 'AQI 137, Unhealthy for Sensitive Groups'],
-    [undefined, 'Unknown', 'AQI 0, Unknown'],
+    [undefined, 'Unknown', 'No AQI value available'],
+    [0, 'Good', 'AQI 0, Good'],
     [12, undefined, 'AQI 12'],
   ])('names the reading %s %s as "%s"', (value, category, name) => {
     const svg = render(value, category).nativeElement.querySelector('svg');

@@ -20,9 +20,12 @@ const AQI_COLOR_SECTORS: readonly GaugeSector[] = AQI_CATEGORIES.map(({ upper, c
 /** The six category sectors of the scale, lowest first. */
 export const getAqiColorSectors = (): readonly GaugeSector[] => AQI_COLOR_SECTORS;
 
-/** The value the gauge shows: 0 when there is none or it is not a usable number. */
-const gaugeValue = (value: number | null | undefined): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** The value the gauge shows, or undefined when there is none or it is not a usable number. */
+const gaugeValue = (value: number | null | undefined): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** What the gauge writes where there is no value. */
+export const NO_VALUE_MARK = '\u2013';
 
 /** Where the level stands on the scale; values beyond it stand at its ends. */
 const clampToScale = (value: number): number => Math.min(GAUGE_MAX, Math.max(GAUGE_MIN, value));
@@ -89,7 +92,7 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
       stroke-width: 6;
     }
     .track {
-      stroke: #e6e6e6;
+      stroke: var(--ion-background-color-step-150, #e6e6e6);
       stroke-width: 22;
     }
     .level {
@@ -106,7 +109,7 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
     }
     text {
       text-anchor: middle;
-      fill: #222222;
+      fill: var(--ion-text-color, #222222);
       font-family: inherit;
     }
     .value {
@@ -119,7 +122,7 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
   `,
 })
 export class AqiGaugeComponent {
-  /** The AQI as the card holds it; anything but a usable number shows as 0. */
+  /** The AQI as the card holds it; anything but a usable number shows as no value. */
   readonly value = input<number | null | undefined>();
   /** The category name, stated with the value to screen readers. */
   readonly category = input<string | null | undefined>();
@@ -132,11 +135,15 @@ export class AqiGaugeComponent {
   }));
   protected readonly levelArc = arc(0, 1, LEVEL_RADIUS);
 
-  protected readonly shownValue = computed(() => gaugeValue(this.value()));
-  protected readonly levelColor = computed(() => sectorColor(this.shownValue()));
-  protected readonly levelOffset = computed(() => 100 - 100 * fractionOf(this.shownValue()));
+  private readonly usableValue = computed(() => gaugeValue(this.value()));
+  protected readonly shownValue = computed(() => this.usableValue() ?? NO_VALUE_MARK);
+  protected readonly levelColor = computed(() => sectorColor(this.usableValue() ?? GAUGE_MIN));
+  // With no value the level arc stays empty.
+  protected readonly levelOffset = computed(() => 100 - 100 * fractionOf(this.usableValue() ?? GAUGE_MIN));
   protected readonly accessibleName = computed(() => {
+    const value = this.usableValue();
+    if (value === undefined) return 'No AQI value available';
     const category = this.category();
-    return category ? `AQI ${this.shownValue()}, ${category}` : `AQI ${this.shownValue()}`;
+    return category ? `AQI ${value}, ${category}` : `AQI ${value}`;
   });
 }

@@ -1,29 +1,112 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Settings } from 'luxon';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { warning } from 'ionicons/icons';
+import { DateTime, Settings } from 'luxon';
 import { AqiData } from '../../model/data-model';
 import { siteZone } from '../../model/date-reading';
+import { isModelEstimate, MODEL_ATTRIBUTION, readingAge } from '../../model/reading-source';
+import { isNoDataModel } from '../../model/response-processing';
+import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
 import { AqiCardComponent } from '../aqi-card/aqi-card.component';
 import { formatReportingTime, formatTimeOfDay } from '../aqi-card/card-dates';
 
-/** The current AQI as one card. */
+const MINUTE_MS = 60_000;
+
+/** The current AQI as one card, with where the reading comes from and how old it is. */
 @Component({
   selector: 'current-aqi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AqiCardComponent],
+  imports: [AqiCardComponent, IonIcon],
   template: `
     <aqi-card
       [cssClass]="data()?.AqiCssClassName"
       [headerLine]="headerLine()"
       [title]="data()?.AqiLevelName"
-      [value]="data()?.AqiValue"
+      [value]="value()"
+      [standardValue]="data()?.StandardAqiValue"
       [pollutant]="data()?.PrimaryResponsiblePollutant"
       [message]="data()?.Message"
       [lastLine]="reportingLine()"
-    ></aqi-card>
+    >
+      @if (siteName(); as site) {
+        <p class="aqi-card-centre aqi-card-site">{{ site }}</p>
+      }
+      @if (age(); as shown) {
+        <p class="aqi-card-centre aqi-card-age" [class.stale]="shown.stale">
+          @if (shown.stale) {
+            <ion-icon name="warning" aria-hidden="true"></ion-icon>
+          }
+          {{ shown.text }}
+        </p>
+      }
+      @if (modelEstimate()) {
+        <p class="aqi-card-centre aqi-card-attribution">
+          <a [href]="attribution.url" (click)="openAttribution($event)">{{ attribution.text }}</a>
+        </p>
+      }
+    </aqi-card>
+  `,
+  styles: `
+    .aqi-card-centre {
+      text-align: center;
+    }
+    .aqi-card-site,
+    .aqi-card-age,
+    .aqi-card-attribution {
+      margin-top: 4px;
+    }
+    .aqi-card-age.stale {
+      --stale-color: #b3261e;
+      color: var(--stale-color);
+      font-weight: 600;
+    }
+    @media (prefers-color-scheme: dark) {
+      .aqi-card-age.stale {
+        --stale-color: #ffb4ab;
+      }
+    }
+    .aqi-card-age ion-icon {
+      vertical-align: -2px;
+    }
   `,
 })
 export class CurrentAqiComponent {
   readonly data = input<AqiData | undefined>();
+
+  private readonly browser = inject(EXTERNAL_BROWSER);
+  // The age line is redrawn each minute while the card is on screen.
+  private readonly now = signal(DateTime.now());
+
+  protected readonly attribution = MODEL_ATTRIBUTION;
+
+  constructor() {
+    addIcons({ warning });
+    const timer = setInterval(() => this.now.set(DateTime.now()), MINUTE_MS);
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+  }
+
+  /** A model that stands for no data has no value to show, only its "Unknown". */
+  private readonly reading = computed(() => {
+    const data = this.data();
+    return isNoDataModel(data) ? undefined : data;
+  });
+
+  protected readonly value = computed(() => this.reading()?.AqiValue);
+  protected readonly siteName = computed(() => this.reading()?.SiteName);
+  protected readonly modelEstimate = computed(() => isModelEstimate(this.siteName()));
+  protected readonly age = computed(() => {
+    const reading = this.reading();
+    return reading ? readingAge(reading.AqiDateTime, this.now()) : undefined;
+  });
 
   readonly headerLine = computed(() => {
     const time = this.data()?.AqiDateTime;
@@ -43,4 +126,9 @@ export class CurrentAqiComponent {
     const text = `Reporting time: ${formatReportingTime(time, siteZone(abbreviation, Settings.defaultZone))}`;
     return abbreviation ? `${text} ${abbreviation}` : text;
   });
+
+  openAttribution(event: Event): void {
+    event.preventDefault();
+    this.browser.open(this.attribution.url).catch((error: unknown) => console.log('open link error', error));
+  }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ForecastData } from '../../model/data-model';
+import { isNoDataModel } from '../../model/response-processing';
 import { AqiCardComponent } from '../aqi-card/aqi-card.component';
 import { formatMonthDay, formatMonthDayYear } from '../aqi-card/card-dates';
 
@@ -13,7 +14,8 @@ import { formatMonthDay, formatMonthDayYear } from '../aqi-card/card-dates';
       [cssClass]="forecastData()?.AqiCssClassName"
       [headerLine]="headerLine()"
       [title]="forecastData()?.AqiLevelName"
-      [value]="forecastData()?.AqiValue"
+      [value]="value()"
+      [standardValue]="forecastData()?.StandardAqiValue"
       [pollutant]="forecastData()?.PrimaryResponsiblePollutant"
       [message]="forecastData()?.Message"
       [lastLine]="issuedLine()"
@@ -22,6 +24,11 @@ import { formatMonthDay, formatMonthDayYear } from '../aqi-card/card-dates';
 })
 export class ForecastComponent {
   readonly forecastData = input<ForecastData | undefined>();
+
+  protected readonly value = computed(() => {
+    const forecast = this.forecastData();
+    return isNoDataModel(forecast) ? undefined : forecast?.AqiValue;
+  });
 
   readonly headerLine = computed(() => {
     const date = this.forecastData()?.ForecastDate;

@@ -81,7 +81,7 @@ export const addressWithoutScheme = (url: string): string => url.replace(/^[a-z]
     th,
     td {
       padding: 6px 8px;
-      border: 1px solid #ffffff;
+      border: 1px solid var(--ion-background-color, #ffffff);
     }
     th {
       font-weight: bold;

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { HistoryData } from '../../model/data-model';
 import { onDeviceIn } from '../../testing/device-zone';
-import { buildChart, buildChartOptions, buildDataArray, historyTooltip } from './history-chart';
+import { buildChart, buildChartOptions, buildDataArray, dayDividers, historyTooltip } from './history-chart';
 
 function reading(fields: Partial<HistoryData>): HistoryData {
   return Object.assign(new HistoryData(), fields);
@@ -220,7 +220,7 @@ describe('buildChartOptions', () => {
       width: '100%',
       height: '100%',
       legend: { position: 'none' },
-      hAxis: { format: 'h:mm a', viewWindow: {} },
+      hAxis: { format: 'h:mm a', viewWindow: {}, dividers: [] },
       vAxis: { title: 'Air Quality Index', viewWindow: { min: 0 } },
       bar: { groupWidth: '75%' },
       tooltip: { isHtml: true },
@@ -228,5 +228,42 @@ describe('buildChartOptions', () => {
       colors: ['green', 'yellow', 'orange', 'red', 'darkred', 'purple'],
     });
     expect({ ...buildChartOptions('Standard AQI'), title: 'My AQI' }).toEqual(buildChartOptions('My AQI'));
+  });
+});
+
+describe('dayDividers', () => {
+  const atUtc = (iso: string, fields: Partial<HistoryData> = {}) => ozone({ DataTime: at(iso), ...fields });
+
+  it.each([
+    // 11 pm and midnight PDT, with two programs an hour: one line, before the first of the new day.
+    [
+      'a site day that turns between two hours',
+      [atUtc('2025-07-16T06:00:00Z'), atUtc('2025-07-16T06:00:00Z'), atUtc('2025-07-16T07:00:00Z')],
+      [{ before: 2, label: 'Jul 16' }],
+    ],
+    // The same instants on a UTC site turn its day earlier.
+    [
+      'the site clock, not UTC',
+      [
+        atUtc('2025-07-15T23:00:00Z', { SiteTimeZone: 'XST' }),
+        atUtc('2025-07-16T00:00:00Z', { SiteTimeZone: 'XST' }),
+      ],
+      [{ before: 1, label: 'Jul 16' }],
+    ],
+    ['one day', [atUtc('2025-07-15T18:00:00Z'), atUtc('2025-07-15T19:00:00Z')], []],
+    // A reading that is not charted or has no time neither counts nor breaks the count.
+    [
+      'readings left out of the chart',
+      [
+        atUtc('2025-07-16T06:00:00Z'),
+        atUtc('2025-07-16T07:00:00Z', { AqiValue: -1 }),
+        ozone({ DataTime: DateTime.invalid('unreadable') }),
+        atUtc('2025-07-16T08:00:00Z'),
+      ],
+      [{ before: 2, label: 'Jul 16' }],
+    ],
+    ['no list', undefined, []],
+  ])('for %s', (_, readings, dividers) => {
+    expect(dayDividers(readings)).toEqual(dividers);
   });
 });

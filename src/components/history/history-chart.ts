@@ -7,6 +7,7 @@ import type {
   GoogleChartCell,
   GoogleChartColumn,
   GoogleChartDataTable,
+  GoogleChartDivider,
   GoogleChartOptions,
 } from '../../directives/google-chart/google-chart-data';
 import { escapeHtml } from '../../pipes/safe-html/escape-html';
@@ -89,13 +90,30 @@ export function buildDataArray(historyDatas: HistoryList): GoogleChartDataTable 
   return table;
 }
 
-export function buildChartOptions(title: string): GoogleChartOptions {
+/**
+ * Where the site's calendar day changes between two charted readings in list order: before the
+ * first reading of the new day, named by its date ("Jul 16"). Readings without a time mark nothing.
+ */
+export function dayDividers(historyDatas: HistoryList): GoogleChartDivider[] {
+  const dividers: GoogleChartDivider[] = [];
+  let previous: DateTime | undefined;
+  chartedReadings(historyDatas).forEach((reading, index) => {
+    const time = readingClock(reading);
+    if (!time?.isValid) return;
+    if (previous && !previous.hasSame(time, 'day'))
+      dividers.push({ before: index, label: time.setLocale('en-US').toFormat('MMM d') });
+    previous = time;
+  });
+  return dividers;
+}
+
+export function buildChartOptions(title: string, historyDatas?: HistoryList): GoogleChartOptions {
   return {
     title,
     width: '100%',
     height: '100%',
     legend: { position: 'none' },
-    hAxis: { format: 'h:mm a', viewWindow: {} },
+    hAxis: { format: 'h:mm a', viewWindow: {}, dividers: dayDividers(historyDatas) },
     vAxis: { title: 'Air Quality Index', viewWindow: { min: 0 } },
     bar: { groupWidth: '75%' },
     tooltip: { isHtml: true },
@@ -113,10 +131,13 @@ export function buildChart(
   const historyDataModified = isHistoryDataModified(historyDatas, historyDatasRaw);
   return {
     bar_ChartDataRaw: buildDataArray(historyDatasRaw),
-    bar_ChartOptionsRaw: buildChartOptions('Standard AQI'),
+    bar_ChartOptionsRaw: buildChartOptions('Standard AQI', historyDatasRaw),
     historyDataModified,
     ...(historyDataModified
-      ? { bar_ChartData: buildDataArray(historyDatas), bar_ChartOptions: buildChartOptions('My AQI') }
+      ? {
+          bar_ChartData: buildDataArray(historyDatas),
+          bar_ChartOptions: buildChartOptions('My AQI', historyDatas),
+        }
       : { bar_ChartData: previous?.bar_ChartData, bar_ChartOptions: previous?.bar_ChartOptions }),
   };
 }

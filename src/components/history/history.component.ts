@@ -3,6 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { DateTime } from 'luxon';
 import { drawOffScreen, GoogleChartDirective } from '../../directives/google-chart/google-chart.directive';
+import { AQI_CATEGORIES } from '../../model/aqi-category';
 import { HistoryData } from '../../model/data-model';
 import type { ChartKit } from '../../platform/chart-kit/chart-kit';
 import { buildChart, type HistoryCharts } from './history-chart';
@@ -45,6 +46,12 @@ interface HistoryLists {
     @let built = charts();
     @if (notAvailable()) {
       <ion-card><ion-card-content>History not available</ion-card-content></ion-card>
+    } @else {
+      <ul class="history-legend" aria-label="Column colours">
+        @for (category of categories; track category.cssClass) {
+          <li><span class="swatch" [style.background-color]="category.color"></span>{{ category.name }}</li>
+        }
+      </ul>
     }
     @if (showMyAqi()) {
       <div
@@ -70,6 +77,24 @@ interface HistoryLists {
     :host {
       display: block;
     }
+    .history-legend {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: 4px 12px;
+      margin: 8px 12px 0;
+      padding: 0;
+      list-style: none;
+      font-size: 12px;
+    }
+    .swatch {
+      display: inline-block;
+      width: 12px;
+      height: 12px;
+      margin-right: 4px;
+      vertical-align: -1px;
+      border-radius: 2px;
+    }
     .history-chart {
       position: relative;
       width: 100%;
@@ -88,6 +113,8 @@ export class HistoryComponent {
     source: () => ({ datas: this.historyDatas(), raw: this.historyDatasRaw() }),
     computation: ({ datas, raw }, previous) => buildChart(datas, raw, previous?.value),
   });
+
+  protected readonly categories = AQI_CATEGORIES;
 
   protected readonly notAvailable = computed(
     () => !this.historyDatas()?.length && !this.historyDatasRaw()?.length,

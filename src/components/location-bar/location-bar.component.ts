@@ -41,6 +41,14 @@ import { LocationService } from '../../services/location-service/location.servic
     .location-row {
       --padding-start: 0;
     }
+    /* Touch targets of at least 44 x 44 px. */
+    .location-search,
+    .location-gps {
+      min-height: 44px;
+      min-width: 44px;
+      margin-top: 0;
+      margin-bottom: 0;
+    }
     .location-text {
       white-space: nowrap;
       overflow: hidden;

@@ -131,15 +131,16 @@ describe('ModalAutocompleteItemsComponent', () => {
   it.each([
     ['a failure status', { status: 'INVALID_REQUEST', predictions: [] }],
     ['no match', { status: 'ZERO_RESULTS', predictions: [] }],
-  ])('empties the list on %s', async (_case, result) => {
+  ])('empties the list and says "No places found" on %s', async (_case, result) => {
     const { type, answer, rows } = await open();
     await type('Den');
     await answer('Den', ok(prediction('Denver, CO 80202')));
     await type('Denx');
 
+    expect(rows()).toEqual(['Denver, CO 80202']);
     await answer('Denx', result);
 
-    expect(rows()).toEqual([]);
+    expect(rows()).toEqual(['No places found']);
   });
 
   it('closes with the whole prediction of the chosen row, once', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -39,6 +47,12 @@ const FOCUS_DELAY_MS = 250;
           <ion-item button detail="false" (click)="chooseItem(item)">
             <ion-label>{{ item.description }}</ion-label>
           </ion-item>
+        } @empty {
+          @if (noneFound()) {
+            <ion-item class="no-places" lines="none">
+              <ion-label role="status">No places found</ion-label>
+            </ion-item>
+          }
         }
       </ion-list>
     </ion-content>
@@ -53,6 +67,11 @@ export class ModalAutocompleteItemsComponent {
 
   readonly autocomplete = signal({ query: '' });
   readonly autocompleteItems = signal<readonly Prediction[]>([]);
+  /** The text whose answer the list shows; none while the field is empty or the answer is awaited. */
+  private readonly answeredQuery = signal<string | undefined>(undefined);
+  readonly noneFound = computed(
+    () => this.autocompleteItems().length === 0 && this.answeredQuery() === this.autocomplete().query,
+  );
   readonly searchBar = viewChild.required(IonSearchbar);
 
   constructor() {
@@ -72,6 +91,7 @@ export class ModalAutocompleteItemsComponent {
     const input = this.autocomplete().query;
     if (input === '') {
       this.autocompleteItems.set([]);
+      this.answeredQuery.set(undefined);
       return;
     }
     void this.acService.getPlacePredictions(input).then(
@@ -90,7 +110,9 @@ export class ModalAutocompleteItemsComponent {
 
   /** Answers arrive in any order: only one to the text now in the field is shown. */
   private show(input: string, predictions: readonly Prediction[]): void {
-    if (input === this.autocomplete().query) this.autocompleteItems.set(predictions);
+    if (input !== this.autocomplete().query) return;
+    this.autocompleteItems.set(predictions);
+    this.answeredQuery.set(input);
   }
 
   // A touch reported both as tap and click, or a cancel during a choice, closes the dialog once.

@@ -39,7 +39,7 @@ describe('toColumnChartConfig', () => {
   it('takes the title, axis title, axis minimum and legend from the options record', () => {
     const { config } = configOf(historyTable());
 
-    expect(config.options?.plugins?.title).toEqual({ display: true, text: 'Standard AQI' });
+    expect(config.options?.plugins?.title).toMatchObject({ display: true, text: 'Standard AQI' });
     expect(config.options?.plugins?.legend).toEqual({ display: false });
     expect(config.options?.scales?.['y']).toMatchObject({
       min: 0,
@@ -48,6 +48,28 @@ describe('toColumnChartConfig', () => {
     // The kit's own canvas tooltip gives way to the HTML one.
     expect(config.options?.plugins?.tooltip?.enabled).toBe(false);
     expect(config.options?.maintainAspectRatio).toBe(false);
+  });
+
+  it("draws each divider as a named line half-way before its column, in the page's colours", () => {
+    const options = { ...historyOptions(), hAxis: { dividers: [{ before: 2, label: 'Jul 16' }] } };
+    const config = toColumnChartConfig(
+      readDataTable(historyTable()),
+      options,
+      document.createElement('div'),
+      { text: 'rgb(1, 2, 3)', surface: 'rgb(4, 5, 6)' },
+    );
+
+    expect(config.options?.plugins?.annotation?.annotations).toEqual({
+      divider0: expect.objectContaining({
+        type: 'line',
+        scaleID: 'x',
+        value: 1.5,
+        borderColor: 'rgb(1, 2, 3)',
+        label: expect.objectContaining({ content: 'Jul 16', display: true, backgroundColor: 'rgb(4, 5, 6)' }),
+      }),
+    });
+    expect(config.options?.plugins?.datalabels).toMatchObject({ display: 'auto', color: 'rgb(1, 2, 3)' });
+    expect(config.options?.scales?.['y']?.ticks?.color).toBe('rgb(1, 2, 3)');
   });
 
   it('reads the columns by role, whatever their order', () => {

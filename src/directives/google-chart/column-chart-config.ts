@@ -1,4 +1,5 @@
 import type { TooltipModel } from 'chart.js';
+import type { AnnotationOptions } from 'chartjs-plugin-annotation';
 import type { Context } from 'chartjs-plugin-datalabels';
 import DOMPurify from 'dompurify';
 import type { ColumnChartConfig } from '../../platform/chart-kit/chart-kit';
@@ -7,6 +8,7 @@ import type {
   GoogleChartColumn,
   GoogleChartColumnRole,
   GoogleChartDataTable,
+  GoogleChartDivider,
   GoogleChartOptions,
 } from './google-chart-data';
 
@@ -108,12 +110,56 @@ export function showTooltip(
   element.style.opacity = '1';
 }
 
+/** Grid lines that read on a light and on a dark background alike. */
+const GRID_COLOR = 'rgba(128, 128, 128, 0.3)';
+
+/** A dashed line half-way between a divider's column and the one before it, named at the top. */
+function dividerLines(
+  dividers: readonly GoogleChartDivider[] | undefined,
+  { text: textColor, surface }: ChartColors,
+): Record<string, AnnotationOptions> {
+  const lines: Record<string, AnnotationOptions> = {};
+  for (const [index, { before, label }] of (dividers ?? []).entries()) {
+    lines[`divider${index}`] = {
+      type: 'line',
+      scaleID: 'x',
+      value: before - 0.5,
+      borderColor: textColor,
+      borderWidth: 1,
+      borderDash: [4, 3],
+      label: {
+        display: true,
+        content: label,
+        position: 'start',
+        color: textColor,
+        backgroundColor: surface,
+        font: { size: 11 },
+        padding: 2,
+        // Beside the line, so it covers no column.
+        xAdjust: 4,
+        textAlign: 'start',
+      },
+    };
+  }
+  return lines;
+}
+
+/** The page's text and background colours, so that a chart reads in a light and a dark theme. */
+export interface ChartColors {
+  text: string;
+  surface: string;
+}
+
+const LIGHT: ChartColors = { text: '#222222', surface: '#ffffff' };
+
 /** The Chart.js drawing of a column chart: one column per row, in row order. */
 export function toColumnChartConfig(
   series: ChartSeries,
   options: GoogleChartOptions,
   tooltipElement: HTMLElement,
+  colors: ChartColors = LIGHT,
 ): ColumnChartConfig {
+  const textColor = colors.text;
   const fallbackColor = options.colors?.[0] ?? DEFAULT_COLUMN_COLOR;
   const groupWidth = groupWidthOf(options.bar?.groupWidth);
   const stacked = options.isStacked === true;
@@ -139,23 +185,24 @@ export function toColumnChartConfig(
       maintainAspectRatio: false,
       // A drawing is replaced on every window resize; animating each one would only flicker.
       animation: false,
-      // The area spans the screen; keep the last column's annotation and tick label off its edge.
+      // The area spans the screen; keep the last column's tick label off its edge.
       layout: { padding: { right: 12 } },
       scales: {
-        x: { stacked },
+        x: { stacked, ticks: { color: textColor }, grid: { color: GRID_COLOR } },
         y: {
           stacked,
           min: options.vAxis?.viewWindow?.min,
           max: options.vAxis?.viewWindow?.max,
-          // Room above the highest column for its annotation.
-          grace: '10%',
+          // Room above the highest column for its upright annotation.
+          grace: '25%',
           // AQI values are whole numbers, so an empty or low chart gets no 0.2 steps.
-          ticks: { precision: 0 },
-          title: { display: vAxisTitle !== '', text: vAxisTitle },
+          ticks: { precision: 0, color: textColor },
+          grid: { color: GRID_COLOR },
+          title: { display: vAxisTitle !== '', text: vAxisTitle, color: textColor },
         },
       },
       plugins: {
-        title: { display: !!options.title, text: options.title ?? '' },
+        title: { display: !!options.title, text: options.title ?? '', color: textColor },
         legend: legendOf(options.legend?.position),
         tooltip: tooltips
           ? {
@@ -163,14 +210,21 @@ export function toColumnChartConfig(
               external: ({ tooltip }) => showTooltip(tooltipElement, tooltip, tooltips, html),
             }
           : {},
+        // Upright above each column, so that a label is as narrow as a column; where columns are
+        // narrower still, the plugin leaves out the labels that would overlap.
         datalabels: {
           anchor: 'end',
           align: 'end',
+          rotation: -90,
           offset: 2,
-          color: '#222222',
-          font: { size: 11, weight: 'bold' },
+          padding: 0,
+          display: 'auto',
+          clamp: true,
+          color: textColor,
+          font: { size: 10, weight: 'bold' },
           formatter: (_value: unknown, context: Context) => series.annotations[context.dataIndex] || null,
         },
+        annotation: { annotations: dividerLines(options.hAxis?.dividers, colors) },
       },
     },
   };

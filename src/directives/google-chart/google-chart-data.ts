@@ -21,10 +21,19 @@ export type GoogleChartCell = string | number | null | undefined;
 /** A header row of column descriptors, then one row of cells per column of the chart. */
 export type GoogleChartDataTable = [GoogleChartColumn[], ...GoogleChartCell[][]];
 
+/** A marked line between two columns, such as the start of a new day. */
+export interface GoogleChartDivider {
+  /** The row (from 0) whose column the line stands before. */
+  before: number;
+  label: string;
+}
+
 export interface GoogleChartAxisOptions {
   title?: string;
   format?: string;
   viewWindow?: { min?: number; max?: number };
+  /** Lines drawn across the plot between columns; only the domain axis reads them. */
+  dividers?: GoogleChartDivider[];
 }
 
 export interface GoogleChartOptions {

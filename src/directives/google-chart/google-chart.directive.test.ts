@@ -145,7 +145,7 @@ describe('GoogleChartDirective', () => {
     createHost((host) => host.chartOptions.set(undefined));
     vi.runAllTimers();
 
-    expect(kit.charts[0].config.options?.plugins?.title).toEqual({ display: false, text: '' });
+    expect(kit.charts[0].config.options?.plugins?.title).toMatchObject({ display: false, text: '' });
   });
 
   it.each([

@@ -149,7 +149,14 @@ export class GoogleChartDirective implements OnChanges {
     if (title) view.canvas.setAttribute('aria-label', title);
     else view.canvas.removeAttribute('aria-label');
     fillAccessibleTable(view.table, title, series);
-    if (table) this.chart = this.kit.draw(view.canvas, toColumnChartConfig(series, options, view.tooltip));
+    if (table) {
+      const style = getComputedStyle(area);
+      const colors = {
+        text: style.color,
+        surface: style.getPropertyValue('--ion-background-color') || '#ffffff',
+      };
+      this.chart = this.kit.draw(view.canvas, toColumnChartConfig(series, options, view.tooltip, colors));
+    }
   }
 }
 

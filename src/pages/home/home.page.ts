@@ -200,12 +200,13 @@ export class HomePage {
     ));
   }
 
-  async loadDataFromLocation(includeHistory = false): Promise<void> {
-    await this.load(this.flows.start(), includeHistory);
+  /** `fromHistory`: the load that selecting "History" started, which must leave History showing. */
+  async loadDataFromLocation(includeHistory = false, fromHistory = false): Promise<void> {
+    await this.load(this.flows.start(), includeHistory, fromHistory);
   }
 
   /** The load at the end of every flow; once a later flow has started, its outcome is dropped unseen. */
-  private async load(flow: Flow, includeHistory = false): Promise<void> {
+  private async load(flow: Flow, includeHistory = false, fromHistory = false): Promise<void> {
     if (!flow.isCurrent()) return;
     const location = this.locationService.location();
     if (!location) {
@@ -223,7 +224,7 @@ export class HomePage {
     if (!flow.isCurrent()) return;
     if (!model) void this.alerts.showToast('No AQI data available');
     else if (model.Message) void this.alerts.showToast(model.Message);
-    this.setSpecialMessageAlertDisplay();
+    this.setSpecialMessageAlertDisplay(fromHistory);
     if (model) this.prepareHistory();
   }
 
@@ -255,16 +256,17 @@ export class HomePage {
     };
   }
 
-  setSpecialMessageAlertDisplay(): void {
+  setSpecialMessageAlertDisplay(keepHistory = false): void {
     const held = (this.aqiService.specialMessages()?.length ?? 0) > 0;
     this.showAlerts.set(held);
-    if (held) this.currentSegment.set('alerts');
-    else if (this.currentSegment() === 'alerts') this.currentSegment.set('current');
+    if (held) {
+      if (!(keepHistory && this.currentSegment() === 'history')) this.currentSegment.set('alerts');
+    } else if (this.currentSegment() === 'alerts') this.currentSegment.set('current');
   }
 
   async historyClicked(): Promise<void> {
     const history = this.aqiService.historyDatas();
-    if (!history || history.length === 0) await this.loadDataFromLocation(true);
+    if (!history || history.length === 0) await this.loadDataFromLocation(true, true);
   }
 
   gpsButtonClick(): void {

@@ -124,11 +124,12 @@ describe('SettingsPage', () => {
     expect(aqi.data()?.AqiValue).toBe(before);
   });
 
-  it('stores the device-location choice and reads it only once', () => {
+  it('stores the device-location choice, and reads it again each time the screen is shown', () => {
     const { page, store } = setUp();
     expect(page.useDeviceLocationOnStart()).toBe(false);
     store.setItem(USE_DEVICE_LOCATION, 'true');
-    expect(page.useDeviceLocationOnStart()).toBe(false);
+    page.ionViewWillEnter();
+    expect(page.useDeviceLocationOnStart()).toBe(true);
     page.onUseDeviceLocationChange({ detail: { checked: true } } as CheckboxCustomEvent);
     expect(store.entries.get(USE_DEVICE_LOCATION)).toBe('true');
     page.onUseDeviceLocationChange({ detail: { checked: false } } as CheckboxCustomEvent);
@@ -136,7 +137,7 @@ describe('SettingsPage', () => {
     expect(page.useDeviceLocationOnStart()).toBe(false);
   });
 
-  it('clearing drops the cache, the held data and the store, and the screen keeps its values', async () => {
+  it('clearing drops the cache, the held data and the store, and the controls show the defaults', async () => {
     const { page, store, aqi } = setUp();
     const cache = TestBed.inject(ResponseCacheService);
     await cache.loadThrough('key', async () => 'cached');
@@ -151,9 +152,11 @@ describe('SettingsPage', () => {
     expect(aqi.RawData()).toBeUndefined();
     expect(aqi.data()).toBeUndefined();
     expect(await cache.loadThrough('key', async () => 'fresh')).toBe('fresh');
-    expect(page.synergisticAqiWeightingFactor10()).toBe(5);
-    expect(page.individualHealthWeightingFactor10()).toBe(-3);
-    expect(page.useDeviceLocationOnStart()).toBe(true);
+    expect([page.synergisticKnob(), page.individualKnob(), page.useDeviceLocationOnStart()]).toEqual([
+      0,
+      0,
+      false,
+    ]);
 
     page.setSynergisticAqiWeightingFactor10(4);
     expect(store.entries.get(SYNERGISTIC)).toBe('0.4');

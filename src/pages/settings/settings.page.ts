@@ -62,12 +62,16 @@ export class SettingsPage {
     write: (factor) => this.config.setIndividualHealthWeightingFactor(factor),
     recalculate: () => this.aqiService.recalculateAqi(),
   });
-  // Kept for the life of the screen, as the sliders' positions are.
-  private readonly useDeviceLocation = signal(this.config.getDefaultUseDeviceLocation() === true);
+  // The home screen's "Always" stores the choice too, so it is read again each time the tab is shown.
+  private readonly useDeviceLocation = signal(this.storedUseDeviceLocation());
   readonly useDeviceLocationOnStart = this.useDeviceLocation.asReadonly();
 
   constructor() {
     addIcons({ informationCircle });
+  }
+
+  ionViewWillEnter(): void {
+    this.useDeviceLocation.set(this.storedUseDeviceLocation());
   }
 
   // The screen's named operations of its two sliders.
@@ -93,10 +97,17 @@ export class SettingsPage {
     this.setUseDeviceLocationOnStart(event.detail.checked);
   }
 
-  /** Drops the cache, the held data and every stored setting; the sliders keep their positions. */
+  /** Drops the cache, the held data and every stored setting; the controls then show the defaults in force. */
   clearCachedData(): void {
     this.aqiService.clearCachedData();
     this.config.clearAllLocalStorage();
+    this.synergistic.showStored();
+    this.individual.showStored();
+    this.useDeviceLocation.set(this.storedUseDeviceLocation());
+  }
+
+  private storedUseDeviceLocation(): boolean {
+    return this.config.getDefaultUseDeviceLocation() === true;
   }
 
   goToAboutPage(): void {

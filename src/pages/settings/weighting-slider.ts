@@ -42,7 +42,7 @@ export interface WeightingSliderPorts {
 
 /** One weighting slider of the settings screen: its kept position, read and written through its factor. */
 export class WeightingSlider {
-  // Kept for the life of the screen (that is, the run): a clear of the store leaves it as it is.
+  // Kept for the life of the screen (that is, the run), until `showStored` takes the store's again.
   private readonly kept: WritableSignal<number | undefined>;
 
   constructor(
@@ -51,6 +51,11 @@ export class WeightingSlider {
     private readonly ports: WeightingSliderPorts,
   ) {
     this.kept = signal(factorTimesTen(undefined, () => ports.read(), ports.range));
+  }
+
+  /** Drops the kept position for the stored factor's, so the knob shows the factor in force. */
+  showStored(): void {
+    this.kept.set(factorTimesTen(undefined, () => this.ports.read()));
   }
 
   // Methods, not computed signals: while the kept value is 0 or not a number, each read consults the store.

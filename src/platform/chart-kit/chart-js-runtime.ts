@@ -9,6 +9,7 @@ import {
   Title,
   Tooltip,
 } from 'chart.js';
+import annotationPlugin from 'chartjs-plugin-annotation';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 
 Chart.register(
@@ -20,6 +21,7 @@ Chart.register(
   Title,
   Tooltip,
   ChartDataLabels,
+  annotationPlugin,
 );
 
 export { Chart };

@@ -28,7 +28,10 @@ function setUp() {
   const toasts = {
     create: vi.fn(async (options: ToastOptions) => {
       toastOptions.push(options);
-      return { present: async () => undefined };
+      return {
+        present: async () => undefined,
+        onDidDismiss: () => new Promise(() => undefined),
+      } as unknown as HTMLIonToastElement;
     }),
   };
   const loadingOptions: LoadingOptions[] = [];
@@ -163,17 +166,13 @@ describe('AlertService', () => {
 
   describe('showToast', () => {
     it.each<[string, [boolean?, number?], Partial<ToastOptions>]>([
-      ['only a message', [], { duration: 5000, position: 'top', buttons: undefined }],
-      [
-        'a close button',
-        [true] as const,
-        { duration: 5000, position: 'top', buttons: [{ text: 'Close', role: 'cancel' }] },
-      ],
-      ['a display time', [false, 1500], { duration: 1500, position: 'top', buttons: undefined }],
+      ['only a message', [], { duration: 5000, position: 'bottom', buttons: undefined }],
+      ['a close button', [true] as const, { duration: 5000, buttons: [{ text: 'Close', role: 'cancel' }] }],
+      ['a display time', [false, 1500], { duration: 1500, position: 'bottom', buttons: undefined }],
     ])('with %s', async (_case, extra, expected) => {
       const { service, toastOptions } = setUp();
       await service.showToast('Loading AQI...', ...extra);
-      expect(toastOptions).toEqual([{ message: 'Loading AQI...', ...expected }]);
+      expect(toastOptions).toEqual([expect.objectContaining({ message: 'Loading AQI...', ...expected })]);
     });
 
     it('shows every toast, even while another is showing', async () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { WAIT_LIMIT_MS } from '../../model/constants';
 
@@ -31,6 +32,10 @@ export class AlertService {
     return { toasts: this.injector.get(ToastController), loadings: this.injector.get(LoadingController) };
   });
 
+  private readonly document = inject(DOCUMENT);
+  private readonly onScreen = new Set<HTMLIonToastElement>();
+  private newestToast: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
+
   /** True while a confirmation dialog is being created and presented. */
   isBlocked = false;
 
@@ -45,15 +50,41 @@ export class AlertService {
     return this.presentConfirm(title, message, buttons).finally(() => (this.isBlocked = false));
   }
 
+  /**
+   * Toasts stack upward from the tab bar, each above the newest one still showing, clear of the
+   * screen's title and of the controls under it. They appear without sliding in, so that the next
+   * one measures the one before it where it stays; one without a button lets touches through.
+   */
   async showToast(message: string, showCloseButton = false, duration = TOAST_DURATION_MS): Promise<void> {
-    const { toasts } = await this.progress();
-    const toast = await toasts.create({
-      message,
-      duration,
-      position: 'top',
-      buttons: showCloseButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
-    });
+    const previous = this.newestToast;
+    const creating = this.progress().then(({ toasts }) =>
+      toasts.create({
+        message,
+        duration,
+        position: 'bottom',
+        animated: false,
+        cssClass: showCloseButton ? undefined : 'passive-toast',
+        buttons: showCloseButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
+      }),
+    );
+    this.newestToast = creating.catch(() => undefined);
+    const toast = await creating;
+    // Placed once the toast before it exists, however quickly the two were asked for.
+    toast.positionAnchor = this.toastAnchor(await previous);
+    this.onScreen.add(toast);
+    void toast.onDidDismiss().then(() => this.onScreen.delete(toast));
     await toast.present();
+  }
+
+  /** The box of the toast before, while it is on screen; else the tab bar in view. */
+  private toastAnchor(before: HTMLIonToastElement | undefined): HTMLElement | undefined {
+    const wrapper =
+      before && this.onScreen.has(before)
+        ? before.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper')
+        : null;
+    if (wrapper) return wrapper;
+    const bars = this.document.querySelectorAll<HTMLElement>('ion-tab-bar');
+    return [...bars].filter((bar) => bar.offsetParent !== null).at(-1);
   }
 
   /**
@@ -101,6 +132,7 @@ export class AlertService {
     const alert = await alerts.create({
       header: title,
       message,
+      cssClass: 'confirm-dialog',
       // The dialog closes whatever a handler returns.
       buttons: buttons.map(({ text, role, handler }) => ({ text, role, handler: () => void handler() })),
     });

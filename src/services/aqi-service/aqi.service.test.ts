@@ -83,12 +83,12 @@ describe('AqiService', () => {
     ];
   }
 
-  it('posts the bare request as JSON and processes the answer with the stored factors', async () => {
+  it('posts the bare request as JSON without the factors and processes the answer with them', async () => {
     const fetching = service.getAqiData(place, true);
     const request = await sent(NORVALE);
     expect(request.request.headers.get('Content-Type')).toBe('application/json');
     expect(request.request.body).toBe(
-      '{"Latitude":"38.254","Longitude":"-85.759","Address":"40202","SynergysticFactor":1,' +
+      '{"Latitude":"38.254","Longitude":"-85.759","Address":"40202",' +
         `"IncludeHistory":true,"IncludeForecast":true,"ApiKey":"00000000-0000-4000-8000-000000000000",` +
         `"ClientInfo":${JSON.stringify(navigator.userAgent)}}`,
     );
@@ -157,8 +157,14 @@ describe('AqiService', () => {
     expect(service.forecastDatas()).not.toBe(firstForecasts);
   });
 
+  it('answers from the cache after a factor changes, weighted with the new factor', async () => {
+    await fetchAnswered({ AirQualityResult: result });
+    config.setSynergisticAqiWeightingFactor(0);
+    const again = await service.getAqiData(place, true);
+    expect(again?.AqiValue).toBe(120);
+  });
+
   it.each([
-    ['a factor changes', () => TestBed.inject(ConfigService).setSynergisticAqiWeightingFactor(0.5), NORVALE],
     ['the endpoint changes', () => (TestBed.inject(ConfigService).webApiURL = DEV), DEV],
     ['the time-to-live is 0', () => TestBed.inject(ResponseCacheService).setDefaultTtl(0), NORVALE],
     ['the cached data is cleared', () => TestBed.inject(AqiService).clearCachedData(), NORVALE],

@@ -77,8 +77,6 @@ export class AqiService {
     const request = buildAqiRequest({
       location,
       includeHistory,
-      synergisticAqiWeightingFactor: this.config.getSynergisticAqiWeightingFactor(),
-      individualHealthWeightingFactor: this.config.getIndividualHealthWeightingFactor(),
       apiKey: this.config.webApiKey,
       clientInfo: this.userAgent,
     });

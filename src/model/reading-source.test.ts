@@ -1,0 +1,44 @@
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { isModelEstimate, readingAge } from './reading-source';
+
+const NOW = DateTime.fromISO('2025-07-15T16:00:00Z');
+
+describe('the age of a reading', () => {
+  it.each([
+    ['2025-07-15T16:00:00Z', 'Updated just now', false],
+    ['2025-07-15T15:59:01Z', 'Updated just now', false],
+    ['2025-07-15T15:59:00Z', 'Updated 1 minute ago', false],
+    ['2025-07-15T15:48:00Z', 'Updated 12 minutes ago', false],
+    ['2025-07-15T15:00:01Z', 'Updated 59 minutes ago', false],
+    ['2025-07-15T15:00:00Z', 'Updated 1 hour ago', false],
+    ['2025-07-15T13:00:00Z', 'Updated 3 hours ago', false],
+    ['2025-07-15T12:59:00Z', 'Reading is 3 hours old', true],
+    ['2025-07-15T11:00:00Z', 'Reading is 5 hours old', true],
+    ['2025-07-13T16:00:01Z', 'Reading is 47 hours old', true],
+    ['2025-07-13T16:00:00Z', 'Reading is 2 days old', true],
+    ['2025-07-15T16:20:00Z', 'Updated just now', false],
+    ['2025-07-15T11:00:00-05:00', 'Updated just now', false],
+  ])('of a reading at %s is "%s"', (time, text, stale) => {
+    expect(readingAge(DateTime.fromISO(time), NOW)).toEqual({ text, stale });
+  });
+
+  it('is none for a missing or invalid time', () => {
+    expect(readingAge(undefined, NOW)).toBeUndefined();
+    expect(readingAge(DateTime.invalid('unreadable'), NOW)).toBeUndefined();
+  });
+});
+
+describe('a model estimate', () => {
+  it.each([
+    ['Model estimate (CAMS via Open-Meteo.com)', true],
+    ['model data by OPEN-METEO.COM', true],
+    ['Denver site (local demonstration service)', false],
+    ['Open-Meteo', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%j is %s', (siteName, expected) => {
+    expect(isModelEstimate(siteName)).toBe(expected);
+  });
+});
