@@ -55,7 +55,7 @@ export class WeightingSlider {
 
   /** Drops the kept position for the stored factor's, so the knob shows the factor in force. */
   showStored(): void {
-    this.kept.set(factorTimesTen(undefined, () => this.ports.read()));
+    this.kept.set(factorTimesTen(undefined, () => this.ports.read(), this.ports.range));
   }
 
   // Methods, not computed signals: while the kept value is 0 or not a number, each read consults the store.
