@@ -13,6 +13,9 @@ test.describe('overlays and touch targets', () => {
     for (let i = 1; i < boxes.length; i++)
       expect(boxes[i]!.y - (boxes[i - 1]!.y + boxes[i - 1]!.height)).toBeGreaterThanOrEqual(8);
     await expect(home.question.locator('.alert-button').first()).toHaveCSS('border-top-style', 'solid');
+    // Each answer reads in the middle of its frame, not pushed to its right edge.
+    await expect(home.question.locator('.alert-button-inner').first()).toHaveCSS('justify-content', 'center');
+    for (const box of boxes) expect(box!.height).toBeLessThanOrEqual(48);
     const focused = await page.evaluate(() => {
       const element = document.activeElement?.closest('ion-alert') ? document.activeElement : null;
       return element ? getComputedStyle(element).outlineStyle : 'none';
