@@ -10,9 +10,8 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
-import { DateTime, Settings } from 'luxon';
 import { AqiData } from '../../model/data-model';
-import { siteZone } from '../../model/date-reading';
+import { deviceZone, siteZone } from '../../model/date-reading';
 import { isModelEstimate, MODEL_ATTRIBUTION, readingAge } from '../../model/reading-source';
 import { isNoDataModel } from '../../model/response-processing';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
@@ -84,13 +83,13 @@ export class CurrentAqiComponent {
 
   private readonly browser = inject(EXTERNAL_BROWSER);
   // The age line is redrawn each minute while the card is on screen.
-  private readonly now = signal(DateTime.now());
+  private readonly now = signal(new Date());
 
   protected readonly attribution = MODEL_ATTRIBUTION;
 
   constructor() {
     addIcons({ warning });
-    const timer = setInterval(() => this.now.set(DateTime.now()), MINUTE_MS);
+    const timer = setInterval(() => this.now.set(new Date()), MINUTE_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 
@@ -123,7 +122,7 @@ export class CurrentAqiComponent {
     if (!time) return undefined;
     // The service's value is shown only when it is text.
     const abbreviation = typeof data.SiteTimeZone === 'string' ? data.SiteTimeZone : '';
-    const text = `Reporting time: ${formatReportingTime(time, siteZone(abbreviation, Settings.defaultZone))}`;
+    const text = `Reporting time: ${formatReportingTime(time, siteZone(abbreviation, deviceZone()))}`;
     return abbreviation ? `${text} ${abbreviation}` : text;
   });
 
