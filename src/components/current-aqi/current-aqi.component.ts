@@ -7,8 +7,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { AqiData } from '../../model/data-model';
 import { deviceZone, siteZone } from '../../model/date-reading';
@@ -17,6 +15,7 @@ import { isNoDataModel } from '../../model/response-processing';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
 import { AqiCardComponent } from '../aqi-card/aqi-card.component';
 import { formatReportingTime, formatTimeOfDay } from '../aqi-card/card-dates';
+import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
 const MINUTE_MS = 60_000;
 
@@ -24,7 +23,7 @@ const MINUTE_MS = 60_000;
 @Component({
   selector: 'current-aqi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AqiCardComponent, IonIcon],
+  imports: [AqiCardComponent, SvgIconComponent],
   template: `
     <aqi-card
       [cssClass]="data()?.AqiCssClassName"
@@ -42,7 +41,7 @@ const MINUTE_MS = 60_000;
       @if (age(); as shown) {
         <p class="aqi-card-centre aqi-card-age" [class.stale]="shown.stale">
           @if (shown.stale) {
-            <ion-icon name="warning" aria-hidden="true"></ion-icon>
+            <svg-icon [icon]="warningIcon" />
           }
           {{ shown.text }}
         </p>
@@ -73,7 +72,7 @@ const MINUTE_MS = 60_000;
         --stale-color: #ffb4ab;
       }
     }
-    .aqi-card-age ion-icon {
+    .aqi-card-age svg-icon {
       vertical-align: -2px;
     }
   `,
@@ -86,9 +85,9 @@ export class CurrentAqiComponent {
   private readonly now = signal(new Date());
 
   protected readonly attribution = MODEL_ATTRIBUTION;
+  protected readonly warningIcon = warning;
 
   constructor() {
-    addIcons({ warning });
     const timer = setInterval(() => this.now.set(new Date()), MINUTE_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
