@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideRouter, RouteReuseStrategy, Router, withDisabledInitialNavigation } from '@angular/router';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
@@ -43,13 +43,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withDisabledInitialNavigation()),
-    // The pages are created in a task after the one that starts the app, so that neither is as long
-    // as both together.
-    provideAppInitializer(() => {
-      const router = inject(Router);
-      setTimeout(() => router.initialNavigation());
-    }),
+    provideRouter(routes),
     provideHttpClient(withFetch(), withInterceptors([nativeHttpInterceptor])),
     provideKeyValueStore(),
     // The shell is cached so the app opens without a network; a device app carries its files itself.
