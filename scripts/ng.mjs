@@ -32,7 +32,9 @@ if (command === 'build') {
   args.push(`--index=${join(generated, 'index.html')}`);
 }
 if (command === 'build' || command === 'serve') args.push(defineArg(settings));
-const child = spawn(process.execPath, args, { stdio: 'inherit', env: process.env });
+// The builder's chunk optimiser merges the many small lazy chunks that the split first screen leaves.
+const env = command === 'build' ? { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } : process.env;
+const child = spawn(process.execPath, args, { stdio: 'inherit', env });
 child.on('exit', (code, signal) => {
   if (generated) rmSync(generated, { recursive: true, force: true });
   process.exit(signal ? 1 : (code ?? 1));

@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { clone } from './aqi-weighting';
 import { AqiData, ForecastData, HistoryData, LocationData } from './data-model';
@@ -22,7 +21,7 @@ describe('records', () => {
   it('derive AqiDateTime of a forecast from ForecastDate, on a copy too', () => {
     const forecast = new ForecastData();
     expect(forecast.AqiDateTime).toBeUndefined();
-    const day = DateTime.fromISO('2024-06-03T00:00:00Z');
+    const day = new Date('2024-06-03T00:00:00Z');
     forecast.ForecastDate = day;
     expect(forecast.AqiDateTime).toBe(day);
     expect(clone(forecast).AqiDateTime).toBe(day);
@@ -31,7 +30,7 @@ describe('records', () => {
   it('derive the pollutant and date-time of a reading, and writing AqiDateTime sets DataTime', () => {
     const reading = new HistoryData();
     reading.ParameterName = 'PM2.5';
-    const at = DateTime.fromISO('2024-06-03T13:00:00Z');
+    const at = new Date('2024-06-03T13:00:00Z');
     reading.AqiDateTime = at;
     expect(reading.DataTime).toBe(at);
 

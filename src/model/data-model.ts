@@ -1,5 +1,3 @@
-import type { DateTime } from 'luxon';
-
 // Display models. Fields are declared only, so a new record is empty; the derived fields are
 // getters on the prototype, so a copy made from the fields has them too.
 
@@ -19,7 +17,7 @@ export class AqiData {
   declare PrimaryResponsiblePollutant?: string;
   declare Message?: string | null;
   declare SiteTimeZone?: string | null;
-  declare AqiDateTime?: DateTime;
+  declare AqiDateTime?: Date;
   /** The reporting site of the selected result. */
   declare SiteName?: string;
   /** The unweighted AQI, set only when the weighting made `AqiValue` differ from it. */
@@ -31,8 +29,8 @@ export class ForecastData {
   declare AqiValue?: number | null;
   declare AqiLevelName?: string | null;
   declare AqiCssClassName?: string;
-  declare ForecastDate?: DateTime;
-  declare IssuedDate?: DateTime;
+  declare ForecastDate?: Date;
+  declare IssuedDate?: Date;
   declare PrimaryResponsiblePollutant?: string | null;
   declare PrimaryResponsibleProgram?: string | null;
   declare Message?: string | null;
@@ -43,7 +41,7 @@ export class ForecastData {
   /** The unweighted AQI of the day, set only when the weighting made `AqiValue` differ from it. */
   declare StandardAqiValue?: number;
 
-  get AqiDateTime(): DateTime | undefined {
+  get AqiDateTime(): Date | undefined {
     return this.ForecastDate;
   }
 }
@@ -52,7 +50,7 @@ export class ForecastData {
 export class HistoryData {
   declare AqiValue?: number | null;
   declare AqiLevelName?: string | null;
-  declare DataTime?: DateTime;
+  declare DataTime?: Date;
   declare PrimaryResponsibleProgram?: string | null;
   declare ParameterName?: string | null;
   declare ConcentrationValue?: number | null;
@@ -66,11 +64,11 @@ export class HistoryData {
     return this.ParameterName;
   }
 
-  get AqiDateTime(): DateTime | undefined {
+  get AqiDateTime(): Date | undefined {
     return this.DataTime;
   }
 
-  set AqiDateTime(value: DateTime | undefined) {
+  set AqiDateTime(value: Date | undefined) {
     this.DataTime = value;
   }
 }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { DateTime, IANAZone, SystemZone, Zone } from 'luxon';
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { onDeviceIn } from '../testing/device-zone';
 import {
@@ -12,13 +12,14 @@ import {
   readInSiteZone,
   siteZone,
   UTC,
+  type Zone,
 } from './date-reading';
 import { TimeZoneUtil } from './timezone-util';
 
-const NOW = DateTime.fromISO('2024-06-04T12:34:56Z');
+const NOW = new Date('2024-06-04T12:34:56Z');
 
-function utc(value: DateTime): string {
-  return value.isValid ? (value.toUTC().toISO() as string) : 'invalid';
+function utc(value: Date): string {
+  return Number.isNaN(value.getTime()) ? 'invalid' : value.toISOString();
 }
 
 describe('TimeZoneUtil', () => {
@@ -54,7 +55,7 @@ describe('siteZone', () => {
     [null, undefined],
     [undefined, undefined],
   ])('%j stands for %s', (text, name) => {
-    expect(siteZone(text, undefined)?.name).toBe(name);
+    expect(siteZone(text, undefined)).toBe(name);
   });
 
   it("gives the caller's fallback for a text that names no zone", () => {
@@ -95,7 +96,7 @@ describe.each([
 
   it('really runs in that zone', () => {
     expect(DateTime.local().zoneName).toBe(deviceZone);
-    expect(dateReadingContext(NOW).deviceZone.name).toBe(deviceZone);
+    expect(dateReadingContext(NOW).deviceZone).toBe(deviceZone);
   });
 
   it('reads wall-clock texts device-local and keeps "Z", offsets, site zones and UTC readings fixed', () => {
@@ -114,8 +115,8 @@ describe.each([
       read,
     );
     expect(hourGroupKey(oneThirty, zone)).toBe(hourGroupKey(one, zone));
-    expect(hourGroupKey(one, zone)).toBe(one.toMillis() / 60_000);
-    expect(hourGroupKey(two, zone)).toBe(two.toMillis() / 60_000);
+    expect(hourGroupKey(one, zone)).toBe(one.getTime() / 60_000);
+    expect(hourGroupKey(two, zone)).toBe(two.getTime() / 60_000);
     const days = ['2024-06-03T00:00:00', '2024-06-03T23:59:59', '2024-06-04T00:00:00'].map((t) =>
       dayGroupKey(read(t), zone),
     );
@@ -129,7 +130,7 @@ describe('reading values that are not usable texts', () => {
   const zone = context.deviceZone;
 
   it('gives the current instant for a missing field and keeps in-app instants', () => {
-    const instant = DateTime.fromISO('2020-02-02T02:02:02Z');
+    const instant = new Date('2020-02-02T02:02:02Z');
     expect(readDeviceLocal(undefined, context)).toBe(NOW);
     expect(readAsUtc(instant, context)).toBe(instant);
     expect(utc(readDeviceLocal(new Date('2020-02-02T02:02:02Z'), context))).toBe('2020-02-02T02:02:02.000Z');
@@ -143,7 +144,7 @@ describe('reading values that are not usable texts', () => {
     ['a number', 1717416000000],
   ])('gives an invalid date-time for %s, and all of them share one group', (_, value) => {
     const read = readDateTime(value as never, zone, context);
-    expect(read.isValid).toBe(false);
+    expect(read.getTime()).toBeNaN();
     const key = hourGroupKey(read, zone);
     expect(new Map([[NaN, 'invalid']]).get(key)).toBe('invalid');
     expect(new Map([[NaN, 'invalid']]).get(dayGroupKey(read, zone))).toBe('invalid');
@@ -152,7 +153,7 @@ describe('reading values that are not usable texts', () => {
 
 describe('grouping keys', () => {
   it('tells apart the two 01:30s of the autumn change', () => {
-    const zone = IANAZone.create('America/New_York');
+    const zone = 'America/New_York';
     const context = dateReadingContext(NOW);
     const first = readDeviceLocal('2024-11-03T01:30:00-04:00', context);
     const second = readDeviceLocal('2024-11-03T01:30:00-05:00', context);
@@ -161,10 +162,10 @@ describe('grouping keys', () => {
   });
 
   it('starts hours at the local hour in a zone with a half-hour offset', () => {
-    const zone = IANAZone.create('Asia/Kolkata');
-    const at = (text: string) => hourGroupKey(DateTime.fromISO(text), zone);
+    const zone = 'Asia/Kolkata';
+    const at = (text: string) => hourGroupKey(new Date(text), zone);
     expect(at('2024-06-03T07:30:00Z')).toBe(at('2024-06-03T08:29:59Z'));
-    expect(at('2024-06-03T08:30:00Z')).toBe(DateTime.fromISO('2024-06-03T08:30:00Z').toMillis() / 60_000);
+    expect(at('2024-06-03T08:30:00Z')).toBe(Date.parse('2024-06-03T08:30:00Z') / 60_000);
   });
 });
 
@@ -206,11 +207,12 @@ describe('the text reader agrees with the date library', () => {
     )
     .map(([y, mo, d, t]) => `${y}-${two(mo)}-${two(d)}${t}`);
   const zones: Zone[] = [
-    SystemZone.instance,
-    IANAZone.create('America/New_York'),
-    IANAZone.create('America/Phoenix'),
-    IANAZone.create('Australia/Lord_Howe'),
-    IANAZone.create('Asia/Kathmandu'),
+    dateReadingContext().deviceZone,
+    UTC,
+    'America/New_York',
+    'America/Phoenix',
+    'Australia/Lord_Howe',
+    'Asia/Kathmandu',
   ];
 
   it('on every generated text, in zones with and without daylight saving time', () => {
@@ -219,10 +221,11 @@ describe('the text reader agrees with the date library', () => {
       fc.property(text, fc.constantFrom(...zones), (value, zone) => {
         const ours = readDateTime(value, zone, context);
         const theirs = DateTime.fromISO(value, { zone });
-        expect(ours.isValid).toBe(theirs.isValid);
-        if (!ours.isValid || ours.toMillis() === theirs.toMillis()) return;
+        const valid = !Number.isNaN(ours.getTime());
+        expect(valid).toBe(theirs.isValid);
+        if (!valid || ours.getTime() === theirs.toMillis()) return;
         // Only a wall-clock time that occurs twice may be placed on its other occurrence.
-        expect(ours.setZone(zone).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS")).toBe(
+        expect(DateTime.fromJSDate(ours, { zone }).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS")).toBe(
           theirs.setZone(zone).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS"),
         );
       }),

@@ -1,16 +1,20 @@
-import { DateTime, FixedOffsetZone, IANAZone, Settings, Zone } from 'luxon';
 import type { WireDateTime } from './service-model';
 import { TimeZoneUtil } from './timezone-util';
+
+/** A zone by its name, as the platform's Intl knows it ("America/Chicago", "UTC"). */
+export type Zone = string;
+
+export const UTC: Zone = 'UTC';
 
 /** What one processing pass reads date-times against. */
 export interface DateReadingContext {
   /** Stands for a field that is missing altogether. */
-  readonly now: DateTime;
+  readonly now: Date;
   /** The device's zone: wall-clock texts read device-local are placed in it, and grouping uses it. */
   readonly deviceZone: Zone;
   /**
    * The last text read and its instant. The service sends every program of an hour with the same
-   * text, and a DateTime is immutable, so the readings of an hour can share one.
+   * text, and no reader changes a Date it is given, so the readings of an hour can share one.
    */
   readonly last?: LastRead;
 }
@@ -18,14 +22,37 @@ export interface DateReadingContext {
 interface LastRead {
   text?: string;
   zone?: Zone;
-  value?: DateTime;
+  value?: Date;
 }
 
-export function dateReadingContext(now: DateTime = DateTime.now()): DateReadingContext {
-  return { now, deviceZone: Settings.defaultZone, last: {} };
+let deviceZoneSetting: Zone | undefined;
+let platformZone: Zone | undefined;
+
+/** The device's zone: the platform's, unless `setDeviceZone` stood the device elsewhere. */
+export function deviceZone(): Zone {
+  if (deviceZoneSetting) return deviceZoneSetting;
+  platformZone ??= new Intl.DateTimeFormat().resolvedOptions().timeZone || UTC;
+  return platformZone;
 }
 
-export const UTC: Zone = FixedOffsetZone.utcInstance;
+/** Reads the clock in `zone` from now on; undefined goes back to the platform's zone. */
+export function setDeviceZone(zone: Zone | undefined): void {
+  deviceZoneSetting = zone;
+}
+
+export function dateReadingContext(now: Date = new Date()): DateReadingContext {
+  return { now, deviceZone: deviceZone(), last: {} };
+}
+
+/** An instant that stands for a date-time that could not be read. */
+export function invalidDate(): Date {
+  return new Date(NaN);
+}
+
+export function isValidDate(value: Date | undefined): value is Date {
+  return value !== undefined && !Number.isNaN(value.getTime());
+}
+
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -35,6 +62,80 @@ const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 function daysInMonth(year: number, month: number): number {
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/** One formatter per zone that gives the wall-clock fields; null for a name the platform does not know. */
+const fieldFormats = new Map<Zone, Intl.DateTimeFormat | null>();
+
+function fieldFormat(zone: Zone): Intl.DateTimeFormat | null {
+  let format = fieldFormats.get(zone);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+        era: 'short',
+      });
+    } catch {
+      format = null;
+    }
+    fieldFormats.set(zone, format);
+  }
+  return format;
+}
+
+export function isKnownZone(zone: string): boolean {
+  return fieldFormat(zone) !== null;
+}
+
+/** Minutes that the clock in `zone` is ahead of UTC at `epoch`; old local mean times have seconds too. */
+export function zoneOffset(zone: Zone, epoch: number): number {
+  const format = zone === UTC ? null : fieldFormat(zone);
+  if (!format || Number.isNaN(epoch)) return 0;
+  let year = 0;
+  let month = 0;
+  let day = 0;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let beforeCommonEra = false;
+  for (const part of format.formatToParts(epoch)) {
+    const value = Number(part.value);
+    switch (part.type) {
+      case 'year':
+        year = value;
+        break;
+      case 'month':
+        month = value;
+        break;
+      case 'day':
+        day = value;
+        break;
+      case 'hour':
+        hour = value;
+        break;
+      case 'minute':
+        minute = value;
+        break;
+      case 'second':
+        second = value;
+        break;
+      case 'era':
+        beforeCommonEra = part.value.startsWith('B');
+        break;
+    }
+  }
+  const wall = new Date(0);
+  wall.setUTCFullYear(beforeCommonEra ? 1 - year : year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, 0);
+  const whole = epoch - (((epoch % 1000) + 1000) % 1000);
+  return (wall.getTime() - whole) / MINUTE_MS;
 }
 
 // Character codes of the extended ISO form.
@@ -66,23 +167,23 @@ function digits(text: string, at: number, count: number): number {
 
 /** Epoch milliseconds of a wall-clock time (given as if it were UTC) in a zone. */
 function wallClockToEpoch(wall: number, zone: Zone): number {
-  if (zone.isUniversal) return wall - zone.offset(wall) * MINUTE_MS;
+  if (zone === UTC) return wall;
   // Guess with the offset at the wall-clock time, then correct once; a time in a daylight-saving
-  // gap moves forward, as in Luxon.
-  const o1 = zone.offset(wall);
+  // gap moves forward.
+  const o1 = zoneOffset(zone, wall);
   let guess = wall - o1 * MINUTE_MS;
-  const o2 = zone.offset(guess);
+  const o2 = zoneOffset(zone, guess);
   if (o1 === o2) return guess;
   guess -= (o2 - o1) * MINUTE_MS;
-  const o3 = zone.offset(guess);
+  const o3 = zoneOffset(zone, guess);
   if (o2 === o3) return guess;
   return wall - Math.min(o2, o3) * MINUTE_MS;
 }
 
 /**
- * Epoch milliseconds of a text in the usual extended form, YYYY-MM-DD[THH:MM[:SS[.fff]][Z|+HH[:]MM]],
- * read without the date library on the hot path; undefined for any other text (basic form, week
- * dates, bracketed zones, out-of-range fields), which Luxon's ISO reader then reads as it does.
+ * Epoch milliseconds of a text in the extended form that the service sends,
+ * YYYY-MM-DD[THH:MM[:SS[.fff]][Z|+HH[:]MM]], where 24:00 is the end of the day; undefined for any
+ * other text and for out-of-range fields.
  */
 function parseExtendedIso(text: string, zone: Zone): number | undefined {
   const length = text.length;
@@ -113,9 +214,10 @@ function parseExtendedIso(text: string, zone: Zone): number | undefined {
         millisecond = Math.floor(parseFloat('0.' + text.slice(start, i)) * 1000);
       }
     }
+    const endOfDay = hour === 24 && minute === 0 && second === 0 && millisecond === 0;
     if (
       hour < 0 ||
-      hour > 23 ||
+      (hour > 23 && !endOfDay) ||
       minute < 0 ||
       minute > 59 ||
       second < 0 ||
@@ -155,20 +257,13 @@ function parseExtendedIso(text: string, zone: Zone): number | undefined {
  * `zone`. Missing gives `now`; an in-app instant is used as it is; empty, null or unreadable gives
  * an invalid date-time.
  */
-export function readDateTime(
-  value: WireDateTime | undefined,
-  zone: Zone,
-  context: DateReadingContext,
-): DateTime {
+export function readDateTime(value: WireDateTime | undefined, zone: Zone, context: DateReadingContext): Date {
   if (value === undefined) return context.now;
   if (typeof value === 'string') {
     const last = context.last;
-    if (last && last.text === value && last.zone === zone) return last.value as DateTime;
+    if (last && last.text === value && last.zone === zone) return last.value as Date;
     const epoch = parseExtendedIso(value, zone);
-    const read =
-      epoch === undefined
-        ? DateTime.fromISO(value, { zone }).setZone(context.deviceZone)
-        : DateTime.fromMillis(epoch, { zone: context.deviceZone });
+    const read = new Date(epoch ?? NaN);
     if (last) {
       last.text = value;
       last.zone = zone;
@@ -176,17 +271,15 @@ export function readDateTime(
     }
     return read;
   }
-  // Not Luxon's duck-typed check: a JSON object may carry any member name.
-  if (value instanceof DateTime) return value;
-  if (value instanceof Date) return DateTime.fromJSDate(value, { zone: context.deviceZone });
-  return DateTime.invalid('unreadable date-time');
+  if (value instanceof Date) return value;
+  return invalidDate();
 }
 
-export function readDeviceLocal(value: WireDateTime | undefined, context: DateReadingContext): DateTime {
+export function readDeviceLocal(value: WireDateTime | undefined, context: DateReadingContext): Date {
   return readDateTime(value, context.deviceZone, context);
 }
 
-export function readAsUtc(value: WireDateTime | undefined, context: DateReadingContext): DateTime {
+export function readAsUtc(value: WireDateTime | undefined, context: DateReadingContext): Date {
   return readDateTime(value, UTC, context);
 }
 
@@ -196,8 +289,8 @@ export function readAsUtc(value: WireDateTime | undefined, context: DateReadingC
  */
 export function siteZone<F>(siteTimeZone: string | null | undefined, fallback: F): Zone | F {
   if (typeof siteTimeZone !== 'string' || siteTimeZone === '') return fallback;
-  const zone = IANAZone.create(TimeZoneUtil.getTimeZoneNameFromAbbreviation(siteTimeZone));
-  return zone.isValid ? zone : fallback;
+  const zone = TimeZoneUtil.getTimeZoneNameFromAbbreviation(siteTimeZone);
+  return isKnownZone(zone) ? zone : fallback;
 }
 
 /** A wall-clock text read in the site's zone; a site text that names no known zone reads it as UTC. */
@@ -205,30 +298,30 @@ export function readInSiteZone(
   value: WireDateTime | undefined,
   siteTimeZone: string,
   context: DateReadingContext,
-): DateTime {
+): Date {
   return readDateTime(value, siteZone(siteTimeZone, UTC), context);
 }
 
 /** Milliseconds to add to `value` for the wall-clock time in `zone`, or NaN when it is invalid. */
-function wallOffset(value: DateTime | undefined, zone: Zone): number {
-  if (!value?.isValid) return NaN;
-  return (value.zone === zone ? value.offset : zone.offset(value.toMillis())) * MINUTE_MS;
+function wallOffset(value: Date | undefined, zone: Zone): number {
+  if (!isValidDate(value)) return NaN;
+  return zoneOffset(zone, value.getTime()) * MINUTE_MS;
 }
 
 // Grouping keys, kept to small whole numbers. Invalid date-times all get NaN, which a Map matches
 // to itself, so they form one group.
 
 /** The instant at which the clock hour of `value` begins in `zone`, in minutes since the epoch. */
-export function hourGroupKey(value: DateTime | undefined, zone: Zone): number {
+export function hourGroupKey(value: Date | undefined, zone: Zone): number {
   const offset = wallOffset(value, zone);
   if (Number.isNaN(offset)) return NaN;
-  const epoch = (value as DateTime).toMillis();
+  const epoch = (value as Date).getTime();
   return (Math.floor((epoch + offset) / HOUR_MS) * HOUR_MS - offset) / MINUTE_MS;
 }
 
 /** The calendar day of `value` in `zone`, as a day number: one key per day, as the day's start would be. */
-export function dayGroupKey(value: DateTime | undefined, zone: Zone): number {
+export function dayGroupKey(value: Date | undefined, zone: Zone): number {
   const offset = wallOffset(value, zone);
   if (Number.isNaN(offset)) return NaN;
-  return Math.floor(((value as DateTime).toMillis() + offset) / DAY_MS);
+  return Math.floor(((value as Date).getTime() + offset) / DAY_MS);
 }

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { LocationData } from './data-model';
 import { ageText, decodeLastResult, encodeLastResult } from './last-result';
 
-const NOW = DateTime.fromISO('2025-07-15T16:00:00Z');
+const NOW_TIME = DateTime.fromISO('2025-07-15T16:00:00Z');
+const NOW = NOW_TIME.toJSDate();
 
 describe('ageText', () => {
   it.each([
@@ -16,11 +17,11 @@ describe('ageText', () => {
     [{ hours: 48 }, '2 days ago'],
     [{ days: 30 }, '30 days ago'],
   ])('%o before now reads "%s"', (before, text) => {
-    expect(ageText(NOW.minus(before), NOW)).toBe(text);
+    expect(ageText(NOW_TIME.minus(before).toJSDate(), NOW)).toBe(text);
   });
 
   it('never reads as new for a clock set back', () => {
-    expect(ageText(NOW.plus({ hours: 1 }), NOW)).toBe('1 minute ago');
+    expect(ageText(NOW_TIME.plus({ hours: 1 }).toJSDate(), NOW)).toBe('1 minute ago');
   });
 });
 
@@ -38,7 +39,7 @@ describe('the stored last result', () => {
     expect(back?.result).toEqual(result);
     expect(back?.location).toBeInstanceOf(LocationData);
     expect({ ...back?.location }).toEqual({ ...location });
-    expect(back?.receivedAt.toMillis()).toBe(NOW.toMillis());
+    expect(back?.receivedAt.getTime()).toBe(NOW.getTime());
   });
 
   const good = JSON.parse(encodeLastResult({ result, location, receivedAt: NOW }));

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { dateReadingContext, isValidDate, readDeviceLocal } from './date-reading';
 import { LocationData } from './data-model';
 import type { GetAqiValueResponse } from './service-model';
 
@@ -6,12 +6,12 @@ import type { GetAqiValueResponse } from './service-model';
 export interface LastResult {
   result: GetAqiValueResponse;
   location: LocationData;
-  receivedAt: DateTime;
+  receivedAt: Date;
 }
 
 /** The stored text of a last result. */
 export function encodeLastResult({ result, location, receivedAt }: LastResult): string {
-  return JSON.stringify({ result, location: { ...location }, receivedAt: receivedAt.toUTC().toISO() });
+  return JSON.stringify({ result, location: { ...location }, receivedAt: receivedAt.toISOString() });
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -32,8 +32,10 @@ export function decodeLastResult(text: string | undefined): LastResult | undefin
   const { Latitude, Longitude, ZipCode, LocationString } = stored['location'];
   if (!isCoordinate(Latitude) || !isCoordinate(Longitude)) return undefined;
   const receivedAt =
-    typeof stored['receivedAt'] === 'string' ? DateTime.fromISO(stored['receivedAt']) : undefined;
-  if (!receivedAt?.isValid) return undefined;
+    typeof stored['receivedAt'] === 'string'
+      ? readDeviceLocal(stored['receivedAt'], dateReadingContext())
+      : undefined;
+  if (!isValidDate(receivedAt)) return undefined;
   const location = new LocationData();
   location.Latitude = Latitude as number;
   location.Longitude = Longitude as number;
@@ -48,8 +50,8 @@ const RELATIVE = new Intl.RelativeTimeFormat('en-US', { numeric: 'always' });
  * How long ago an instant was, in English: "1 minute ago" (never less), "12 minutes ago",
  * "3 hours ago" (from one hour), "2 days ago" (from two days).
  */
-export function ageText(then: DateTime, now: DateTime): string {
-  const minutes = Math.max(1, Math.floor(now.diff(then, 'minutes').minutes));
+export function ageText(then: Date, now: Date): string {
+  const minutes = Math.max(1, Math.floor((now.getTime() - then.getTime()) / 60_000));
   if (minutes < 60) return RELATIVE.format(-minutes, 'minute');
   const hours = Math.floor(minutes / 60);
   if (hours < 48) return RELATIVE.format(-hours, 'hour');

@@ -1,8 +1,7 @@
-import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { isModelEstimate, readingAge } from './reading-source';
 
-const NOW = DateTime.fromISO('2025-07-15T16:00:00Z');
+const NOW = new Date('2025-07-15T16:00:00Z');
 
 describe('the age of a reading', () => {
   it.each([
@@ -20,12 +19,12 @@ describe('the age of a reading', () => {
     ['2025-07-15T16:20:00Z', 'Updated just now', false],
     ['2025-07-15T11:00:00-05:00', 'Updated just now', false],
   ])('of a reading at %s is "%s"', (time, text, stale) => {
-    expect(readingAge(DateTime.fromISO(time), NOW)).toEqual({ text, stale });
+    expect(readingAge(new Date(time), NOW)).toEqual({ text, stale });
   });
 
   it('is none for a missing or invalid time', () => {
     expect(readingAge(undefined, NOW)).toBeUndefined();
-    expect(readingAge(DateTime.invalid('unreadable'), NOW)).toBeUndefined();
+    expect(readingAge(new Date(NaN), NOW)).toBeUndefined();
   });
 });
 

@@ -1,5 +1,4 @@
-import type { DateTime } from 'luxon';
-
+import { isValidDate } from './date-reading';
 /** A reading older than this is shown as a warning. */
 export const STALE_AFTER_MINUTES = 180;
 
@@ -35,9 +34,9 @@ function largestUnit(minutes: number): string {
  * How old a reading is at `now`, in whole units dropped toward zero. A time ahead of the clock
  * (a site clock a little fast) reads as just updated; an invalid time has no age.
  */
-export function readingAge(time: DateTime | undefined, now: DateTime): ReadingAge | undefined {
-  if (!time?.isValid || !now.isValid) return undefined;
-  const minutes = Math.max(0, Math.floor(now.diff(time).as('minutes')));
+export function readingAge(time: Date | undefined, now: Date): ReadingAge | undefined {
+  if (!isValidDate(time) || !isValidDate(now)) return undefined;
+  const minutes = Math.max(0, Math.floor((now.getTime() - time.getTime()) / 60_000));
   if (minutes > STALE_AFTER_MINUTES) return { text: `Reading is ${largestUnit(minutes)} old`, stale: true };
   if (minutes === 0) return { text: 'Updated just now', stale: false };
   return { text: `Updated ${largestUnit(minutes)} ago`, stale: false };

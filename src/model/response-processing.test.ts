@@ -1,6 +1,6 @@
-import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { onDeviceIn } from '../testing/device-zone';
+import { deviceZone } from './date-reading';
 import { ForecastData, HistoryData } from './data-model';
 import {
   isNoDataModel,
@@ -12,7 +12,7 @@ import {
 import * as AqiServiceModel from './service-model';
 
 const USG = 'Unhealthy for Sensitive Groups';
-const NOW = DateTime.fromISO('2024-06-04T09:00:00-04:00');
+const NOW = new Date('2024-06-04T09:00:00-04:00');
 
 function context(individual?: number, synergistic?: number): ProcessingContext {
   return processingContext(
@@ -21,9 +21,9 @@ function context(individual?: number, synergistic?: number): ProcessingContext {
   );
 }
 
-function utc(value: DateTime | undefined): string | undefined {
+function utc(value: Date | undefined): string | undefined {
   if (value === undefined) return undefined;
-  return value.isValid ? (value.toUTC().toISO() as string) : 'invalid';
+  return Number.isNaN(value.getTime()) ? 'invalid' : value.toISOString();
 }
 
 const current = (program: string, value: number | null, extra: Partial<AqiServiceModel.AqiResult> = {}) => ({
@@ -266,7 +266,7 @@ describe('processing a result on a device in another zone', () => {
   onDeviceIn('Asia/Tokyo');
 
   it('places the current time and the history in the site zone, and forecasts in the device zone', () => {
-    expect(DateTime.local().zoneName).toBe('Asia/Tokyo');
+    expect(deviceZone()).toBe('Asia/Tokyo');
     const out = processResult(fixture(), context(0, 1));
     expect(utc(out.data.AqiDateTime)).toBe('2024-06-03T18:00:00.000Z');
     expect(out.forecastDatas.map((f) => utc(f.ForecastDate))).toEqual([
@@ -365,7 +365,7 @@ describe('processing results with little or nothing in them', () => {
   });
 
   it('shows the developer mock unweighted, dated when it was applied', () => {
-    const applied = DateTime.fromISO('2024-06-04T08:59:00Z');
+    const applied = new Date('2024-06-04T08:59:00Z');
     const mock = (value?: number) => {
       const result = new AqiServiceModel.AqiResult();
       result.AqiDateTime = applied;

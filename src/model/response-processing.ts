@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { GetAqiCssClassName, UNKNOWN_CATEGORY } from './aqi-category';
 import { AqiSelection, type AqiRecord, type WeightingFactors } from './aqi-weighting';
 import { AqiData, ForecastData, HistoryData } from './data-model';
@@ -16,10 +15,7 @@ import type * as AqiServiceModel from './service-model';
 /** The factors and the clock of one processing pass. */
 export interface ProcessingContext extends WeightingFactors, DateReadingContext {}
 
-export function processingContext(
-  factors: WeightingFactors,
-  now: DateTime = DateTime.now(),
-): ProcessingContext {
+export function processingContext(factors: WeightingFactors, now: Date = new Date()): ProcessingContext {
   return { ...factors, ...dateReadingContext(now) };
 }
 
@@ -97,7 +93,7 @@ function readSiteLocal(
   value: AqiServiceModel.WireDateTime | undefined,
   siteTimeZone: string | null | undefined,
   context: ProcessingContext,
-): DateTime {
+): Date {
   return presentAndNotEmpty(siteTimeZone)
     ? readInSiteZone(value, typeof siteTimeZone === 'string' ? siteTimeZone : '', context)
     : readDeviceLocal(value, context);

@@ -1,5 +1,3 @@
-import type { DateTime } from 'luxon';
-
 // The records of the air-quality service, as its JSON members. Fields are declared only, so a new
 // record is empty and a record built in the app reads like one that came over the wire.
 
@@ -7,7 +5,7 @@ import type { DateTime } from 'luxon';
  * A date-time as the service sends it (ISO 8601 text, with or without "Z" or an offset), or an
  * instant set inside the app.
  */
-export type WireDateTime = string | DateTime | Date | null;
+export type WireDateTime = string | Date | null;
 
 /** The result object for one location. */
 export class GetAqiValueResponse {

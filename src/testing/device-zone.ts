@@ -1,14 +1,20 @@
-import { Settings, type Zone } from 'luxon';
+import { Settings } from 'luxon';
 import { afterAll, beforeAll } from 'vitest';
+import { setDeviceZone } from '../model/date-reading';
 
-/** Runs the tests of the enclosing group with the device (Luxon's default zone) in `zone`. */
+/**
+ * Runs the tests of the enclosing group with the device in `zone`: the app's clock, and Luxon's,
+ * with which the tests build their instants.
+ */
 export function onDeviceIn(zone: string): void {
-  let saved: Zone;
+  let saved: typeof Settings.defaultZone;
   beforeAll(() => {
     saved = Settings.defaultZone;
     Settings.defaultZone = zone;
+    setDeviceZone(zone);
   });
   afterAll(() => {
     Settings.defaultZone = saved;
+    setDeviceZone(undefined);
   });
 }

@@ -25,7 +25,7 @@ describe('card date patterns', () => {
   ])('day %i reads %s', (day, text) => expect(englishOrdinal(day)).toBe(text));
 
   // 2:05:09 PM on 1 June 2017 on the device's clock.
-  const june1 = DateTime.local(2017, 6, 1, 14, 5, 9);
+  const june1 = DateTime.local(2017, 6, 1, 14, 5, 9).toJSDate();
 
   it('formats the four patterns in the device zone with English names', () => {
     expect(formatTimeOfDay(june1)).toBe('2:05 PM');
@@ -35,23 +35,23 @@ describe('card date patterns', () => {
   });
 
   it('reads midnight and noon on the 12-hour clock', () => {
-    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 0, 7))).toBe('12:07 AM');
-    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 12, 0))).toBe('12:00 PM');
+    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 0, 7).toJSDate())).toBe('12:07 AM');
+    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 12, 0).toJSDate())).toBe('12:00 PM');
   });
 
   it('shows the instant in a named zone when one is given', () => {
-    const instant = DateTime.fromISO('2017-06-01T21:05:09Z');
+    const instant = new Date('2017-06-01T21:05:09Z');
     expect(formatReportingTime(instant, 'America/Los_Angeles')).toBe('June 1st 2017 2:05:09 PM');
     expect(formatTimeOfDay(instant, 'America/Phoenix')).toBe('2:05 PM');
   });
 
-  it('keeps the device zone for a date-time read in another zone', () => {
+  it('shows a date-time read in another zone on the device clock', () => {
     const elsewhere = DateTime.fromISO('2017-06-01T14:05:09', { zone: 'Asia/Tokyo' });
-    expect(formatTimeOfDay(elsewhere)).toBe(formatTimeOfDay(elsewhere.toLocal()));
+    expect(formatTimeOfDay(elsewhere.toJSDate())).toBe(elsewhere.toLocal().toFormat('h:mm a'));
   });
 
   it('shows an invalid date-time as such rather than failing', () => {
-    const invalid = DateTime.invalid('unreadable');
+    const invalid = new Date(NaN);
     expect(formatMonthDay(invalid)).toBe('Invalid DateTime');
     expect(formatReportingTime(invalid)).toBe('Invalid DateTime');
   });

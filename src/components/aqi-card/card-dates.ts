@@ -1,4 +1,14 @@
-import { DateTime, type Zone } from 'luxon';
+import { deviceZone, isValidDate, type Zone } from '../../model/date-reading';
+import {
+  fullYear,
+  INVALID_DATE_TEXT,
+  meridiem,
+  monthName,
+  twelveHourTime,
+  twoDigits,
+  wallClock,
+  type WallClock,
+} from '../../model/date-format';
 
 /** English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th-13th, 21st, 22nd, 23rd, 31st. */
 export function englishOrdinal(day: number): string {
@@ -16,35 +26,35 @@ export function englishOrdinal(day: number): string {
   }
 }
 
-function english(value: DateTime, zone?: Zone | string): DateTime {
-  const inZone = zone ? value.setZone(zone) : value.toLocal();
-  return inZone.setLocale('en-US');
-}
-
-function monthDay(value: DateTime): string {
-  return `${value.toFormat('MMMM')} ${englishOrdinal(value.day)}`;
+function monthDay(value: Date, zone: Zone, clock: WallClock): string {
+  return `${monthName(value, zone)} ${englishOrdinal(clock.day)}`;
 }
 
 /** "h:mm A": 2:05 PM */
-export function formatTimeOfDay(value: DateTime, zone?: Zone | string): string {
-  const v = english(value, zone);
-  return v.isValid ? v.toFormat('h:mm a') : v.toString();
+export function formatTimeOfDay(value: Date, zone: Zone = deviceZone()): string {
+  if (!isValidDate(value)) return INVALID_DATE_TEXT;
+  const clock = wallClock(value, zone);
+  return `${twelveHourTime(clock)} ${meridiem(clock)}`;
 }
 
 /** "MMMM Do YYYY h:mm:ss A": June 1st 2017 2:05:09 PM */
-export function formatReportingTime(value: DateTime, zone?: Zone | string): string {
-  const v = english(value, zone);
-  return v.isValid ? `${monthDay(v)} ${v.toFormat('yyyy h:mm:ss a')}` : v.toString();
+export function formatReportingTime(value: Date, zone: Zone = deviceZone()): string {
+  if (!isValidDate(value)) return INVALID_DATE_TEXT;
+  const clock = wallClock(value, zone);
+  return `${monthDay(value, zone, clock)} ${fullYear(clock)} ${twelveHourTime(clock)}:${twoDigits(clock.second)} ${meridiem(clock)}`;
 }
 
 /** "MMMM Do": June 1st */
-export function formatMonthDay(value: DateTime): string {
-  const v = english(value);
-  return v.isValid ? monthDay(v) : v.toString();
+export function formatMonthDay(value: Date): string {
+  if (!isValidDate(value)) return INVALID_DATE_TEXT;
+  const zone = deviceZone();
+  return monthDay(value, zone, wallClock(value, zone));
 }
 
 /** "MMMM Do YYYY": June 1st 2017 */
-export function formatMonthDayYear(value: DateTime): string {
-  const v = english(value);
-  return v.isValid ? `${monthDay(v)} ${v.toFormat('yyyy')}` : v.toString();
+export function formatMonthDayYear(value: Date): string {
+  if (!isValidDate(value)) return INVALID_DATE_TEXT;
+  const zone = deviceZone();
+  const clock = wallClock(value, zone);
+  return `${monthDay(value, zone, clock)} ${fullYear(clock)}`;
 }

@@ -7,17 +7,15 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
-import { DateTime, Settings } from 'luxon';
 import { AqiData } from '../../model/data-model';
-import { siteZone } from '../../model/date-reading';
+import { deviceZone, siteZone } from '../../model/date-reading';
 import { isModelEstimate, MODEL_ATTRIBUTION, readingAge } from '../../model/reading-source';
 import { isNoDataModel } from '../../model/response-processing';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
 import { AqiCardComponent } from '../aqi-card/aqi-card.component';
 import { formatReportingTime, formatTimeOfDay } from '../aqi-card/card-dates';
+import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
 const MINUTE_MS = 60_000;
 
@@ -25,7 +23,7 @@ const MINUTE_MS = 60_000;
 @Component({
   selector: 'current-aqi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AqiCardComponent, IonIcon],
+  imports: [AqiCardComponent, SvgIconComponent],
   template: `
     <aqi-card
       [cssClass]="data()?.AqiCssClassName"
@@ -43,7 +41,7 @@ const MINUTE_MS = 60_000;
       @if (age(); as shown) {
         <p class="aqi-card-centre aqi-card-age" [class.stale]="shown.stale">
           @if (shown.stale) {
-            <ion-icon name="warning" aria-hidden="true"></ion-icon>
+            <svg-icon [icon]="warningIcon" />
           }
           {{ shown.text }}
         </p>
@@ -74,7 +72,7 @@ const MINUTE_MS = 60_000;
         --stale-color: #ffb4ab;
       }
     }
-    .aqi-card-age ion-icon {
+    .aqi-card-age svg-icon {
       vertical-align: -2px;
     }
   `,
@@ -84,13 +82,13 @@ export class CurrentAqiComponent {
 
   private readonly browser = inject(EXTERNAL_BROWSER);
   // The age line is redrawn each minute while the card is on screen.
-  private readonly now = signal(DateTime.now());
+  private readonly now = signal(new Date());
 
   protected readonly attribution = MODEL_ATTRIBUTION;
+  protected readonly warningIcon = warning;
 
   constructor() {
-    addIcons({ warning });
-    const timer = setInterval(() => this.now.set(DateTime.now()), MINUTE_MS);
+    const timer = setInterval(() => this.now.set(new Date()), MINUTE_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 
@@ -123,7 +121,7 @@ export class CurrentAqiComponent {
     if (!time) return undefined;
     // The service's value is shown only when it is text.
     const abbreviation = typeof data.SiteTimeZone === 'string' ? data.SiteTimeZone : '';
-    const text = `Reporting time: ${formatReportingTime(time, siteZone(abbreviation, Settings.defaultZone))}`;
+    const text = `Reporting time: ${formatReportingTime(time, siteZone(abbreviation, deviceZone()))}`;
     return abbreviation ? `${text} ${abbreviation}` : text;
   });
 

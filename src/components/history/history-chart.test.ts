@@ -8,7 +8,7 @@ function reading(fields: Partial<HistoryData>): HistoryData {
   return Object.assign(new HistoryData(), fields);
 }
 
-const at = (iso: string, zone = 'utc') => DateTime.fromISO(iso, { zone });
+const at = (iso: string, zone = 'utc') => DateTime.fromISO(iso, { zone }).toJSDate();
 
 const ozone = (fields: Partial<HistoryData> = {}) =>
   reading({
@@ -70,7 +70,9 @@ describe('buildDataArray', () => {
     });
 
     it('gives its instant in UTC in the tooltip', () => {
-      expect(parseTooltip(row[TOOLTIP] as string).lines[2]).toBe(` ${dataTime.toUTC().toISO()}`);
+      expect(parseTooltip(row[TOOLTIP] as string).lines[2]).toBe(
+        ` ${DateTime.fromJSDate(dataTime, { zone: 'utc' }).toISO()}`,
+      );
     });
   });
 
@@ -137,7 +139,7 @@ describe('buildDataArray', () => {
   });
 
   it('still adds a row for a reading whose time cannot be read', () => {
-    const rows = rowsOf(buildDataArray([ozone({ DataTime: DateTime.invalid('unreadable') }), ozone()]));
+    const rows = rowsOf(buildDataArray([ozone({ DataTime: new Date(NaN) }), ozone()]));
 
     expect(rows.map((row) => row[1])).toEqual([42, 42]);
     expect(rows[1][0]).toBe('2:00 pm');
@@ -257,7 +259,7 @@ describe('dayDividers', () => {
       [
         atUtc('2025-07-16T06:00:00Z'),
         atUtc('2025-07-16T07:00:00Z', { AqiValue: -1 }),
-        ozone({ DataTime: DateTime.invalid('unreadable') }),
+        ozone({ DataTime: new Date(NaN) }),
         atUtc('2025-07-16T08:00:00Z'),
       ],
       [{ before: 2, label: 'Jul 16' }],

@@ -1,7 +1,7 @@
-import { DateTime } from 'luxon';
 import type { HistoryData } from '../../model/data-model';
 import { GetAqiCategoryColor } from '../../model/aqi-category';
-import { siteZone, UTC } from '../../model/date-reading';
+import { INVALID_DATE_TEXT, monthName, twelveHourTime, wallClock } from '../../model/date-format';
+import { deviceZone, isValidDate, siteZone, UTC, type Zone } from '../../model/date-reading';
 import { chartedReadings, isHistoryDataModified } from '../../model/history-charting';
 import type {
   GoogleChartCell,
@@ -40,26 +40,25 @@ function escaped(value: string | number | null | undefined): string {
 }
 
 /**
- * The reading's instant on the site's clock: in UTC when the site's text names no known zone, on the
- * device's clock when the site sends no text.
+ * The zone of the site's clock: UTC when the site's text names no known zone, the device's when the
+ * site sends no text.
  */
-function readingClock(reading: HistoryData): DateTime | undefined {
-  const time = reading.DataTime;
-  if (!time) return undefined;
-  return reading.SiteTimeZone ? time.setZone(siteZone(reading.SiteTimeZone, UTC)) : time.toLocal();
+function readingZone(reading: HistoryData): Zone {
+  return reading.SiteTimeZone ? siteZone(reading.SiteTimeZone, UTC) : deviceZone();
 }
 
 /** "h:mm a" with the meridiem in small letters: 2:00 pm. */
 export function historyTimeLabel(reading: HistoryData): string {
-  const time = readingClock(reading);
-  if (!time?.isValid) return DateTime.invalid('no reading time').toString();
-  return `${time.setLocale('en-US').toFormat('h:mm')} ${time.hour < 12 ? 'am' : 'pm'}`;
+  const time = reading.DataTime;
+  if (!isValidDate(time)) return INVALID_DATE_TEXT;
+  const clock = wallClock(time, readingZone(reading));
+  return `${twelveHourTime(clock)} ${clock.hour < 12 ? 'am' : 'pm'}`;
 }
 
 /** The instant in UTC with milliseconds: 2017-06-01T21:00:00.000Z. */
 export function historyIsoTime(reading: HistoryData): string {
-  const time = reading.DataTime?.toUTC();
-  return time?.toISO() ?? DateTime.invalid('no reading time').toString();
+  const time = reading.DataTime;
+  return isValidDate(time) ? time.toISOString() : INVALID_DATE_TEXT;
 }
 
 export function historyTooltip(reading: HistoryData, isoTime: string): string {
@@ -96,13 +95,16 @@ export function buildDataArray(historyDatas: HistoryList): GoogleChartDataTable 
  */
 export function dayDividers(historyDatas: HistoryList): GoogleChartDivider[] {
   const dividers: GoogleChartDivider[] = [];
-  let previous: DateTime | undefined;
+  let previous: string | undefined;
   chartedReadings(historyDatas).forEach((reading, index) => {
-    const time = readingClock(reading);
-    if (!time?.isValid) return;
-    if (previous && !previous.hasSame(time, 'day'))
-      dividers.push({ before: index, label: time.setLocale('en-US').toFormat('MMM d') });
-    previous = time;
+    const time = reading.DataTime;
+    if (!isValidDate(time)) return;
+    const zone = readingZone(reading);
+    const { year, month, day } = wallClock(time, zone);
+    const date = `${year}-${month}-${day}`;
+    if (previous !== undefined && previous !== date)
+      dividers.push({ before: index, label: `${monthName(time, zone, 'short')} ${day}` });
+    previous = date;
   });
   return dividers;
 }

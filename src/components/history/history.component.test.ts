@@ -13,7 +13,7 @@ function readings(values: number[], programs = ['OZONE']): HistoryData[] {
   return values.map((AqiValue, index) =>
     Object.assign(new HistoryData(), {
       AqiValue,
-      DataTime: START.plus({ hours: Math.floor(index / programs.length) }),
+      DataTime: START.plus({ hours: Math.floor(index / programs.length) }).toJSDate(),
       SiteTimeZone: 'PDT',
       PrimaryResponsibleProgram: programs[index % programs.length],
       ParameterName: programs[index % programs.length],

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { DateTime } from 'luxon';
 import { drawOffScreen, GoogleChartDirective } from '../../directives/google-chart/google-chart.directive';
 import { AQI_CATEGORIES } from '../../model/aqi-category';
 import { HistoryData } from '../../model/data-model';
@@ -16,11 +15,12 @@ const SECOND_CHART_DELAY_MS = 20;
  * chart kit's and the labels' first-run work is done before History is opened.
  */
 export function prepareHistoryView(kit: ChartKit, doc: Document): Promise<void> {
-  const start = DateTime.utc().startOf('hour');
+  const HOUR_MS = 3_600_000;
+  const start = Math.floor(Date.now() / HOUR_MS) * HOUR_MS;
   const readings = Array.from({ length: 24 }, (_, hour) =>
     Object.assign(new HistoryData(), {
       AqiValue: 20 + hour * 5,
-      DataTime: start.minus({ hours: 24 - hour }),
+      DataTime: new Date(start - (24 - hour) * HOUR_MS),
       SiteTimeZone: 'EST',
       PrimaryResponsibleProgram: hour % 2 ? 'OZONE' : 'PM2.5',
       ParameterName: 'OZONE',

@@ -1,55 +1,90 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
 import { locate, search } from 'ionicons/icons';
 import { LocationService } from '../../services/location-service/location.service';
+import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
 /** The location row: the current place (or a prompt) and the "GPS" button. */
 @Component({
   selector: 'location-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonButton, IonIcon, IonLabel],
+  imports: [SvgIconComponent],
   template: `
-    <ion-item lines="none" class="location-row">
-      <ion-button
-        fill="clear"
-        slot="start"
+    <div class="location-row">
+      <button
+        type="button"
         class="location-search"
         aria-label="Search for a location"
         (click)="interactive() && searchRequested.emit()"
       >
-        <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
-      </ion-button>
-      <ion-label class="location-text" [class.interactive]="interactive()" (click)="onTitle()">{{
-        text()
-      }}</ion-label>
-      <ion-button
-        fill="outline"
-        slot="end"
-        class="location-gps"
-        (click)="interactive() && gpsRequested.emit()"
-      >
-        <ion-icon slot="start" name="locate" aria-hidden="true"></ion-icon>
+        <svg-icon [icon]="searchIcon" />
+      </button>
+      <!-- A second, larger pointer target for the search; keyboards reach it through the button. -->
+      <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+      <span class="location-text" [class.interactive]="interactive()" (click)="onTitle()">{{ text() }}</span>
+      <button type="button" class="location-gps" (click)="interactive() && gpsRequested.emit()">
+        <svg-icon [icon]="locateIcon" />
         GPS
-      </ion-button>
-    </ion-item>
+      </button>
+    </div>
   `,
+  // The look of the framework's plain item with a clear and an outlined button, in its theme colours.
   styles: `
+    :host {
+      display: block;
+    }
     .location-row {
-      --padding-start: 0;
+      display: flex;
+      align-items: center;
+      min-height: 48px;
+      padding-inline-end: 16px;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-item-color, var(--ion-text-color, #000));
+      font-size: 16px;
     }
     /* Touch targets of at least 44 x 44 px. */
-    .location-search,
-    .location-gps {
-      min-height: 44px;
+    button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      flex-shrink: 0;
       min-width: 44px;
-      margin-top: 0;
-      margin-bottom: 0;
+      min-height: 44px;
+      margin: 0;
+      padding: 2px 7.2px;
+      border: 0;
+      border-radius: 4px;
+      background: transparent;
+      color: var(--ion-color-primary);
+      font-family: inherit;
+      font-size: 12px;
+      font-weight: 500;
+      letter-spacing: 0.06em;
+      text-transform: uppercase;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    button:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .location-search {
+      margin-inline: 2px 16px;
+    }
+    .location-search svg-icon {
+      font-size: 1.23125em;
+    }
+    .location-gps {
+      margin-inline: 16px 2px;
+      border: 2px solid var(--ion-color-primary);
+    }
+    .location-gps svg-icon {
+      font-size: 1.35em;
+      margin-inline: -0.3em 0.3em;
     }
     .location-text {
+      flex: 1;
+      min-width: 0;
+      margin: 10px 0;
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -67,11 +102,10 @@ export class LocationBarComponent {
   readonly searchRequested = output<void>();
   readonly gpsRequested = output<void>();
 
-  readonly text = computed(() => this.locationService.location()?.LocationString || 'Enter a location');
+  protected readonly searchIcon = search;
+  protected readonly locateIcon = locate;
 
-  constructor() {
-    addIcons({ search, locate });
-  }
+  readonly text = computed(() => this.locationService.location()?.LocationString || 'Enter a location');
 
   onTitle(): void {
     if (this.interactive()) this.searchRequested.emit();

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { DateTime } from 'luxon';
 import { ageText } from '../../model/last-result';
 import { NETWORK_STATUS } from '../../platform/network-status/network-status';
 import { AqiService } from '../../services/aqi-service/aqi.service';
@@ -31,7 +30,7 @@ export class OfflineNoticeComponent {
   private readonly aqiService = inject(AqiService);
   private readonly network = inject(NETWORK_STATUS);
   // The age is read on a clock of its own, so that it stays true while the screen stays open.
-  private readonly now = signal(DateTime.now());
+  private readonly now = signal(new Date());
 
   protected readonly offline = computed(() => !this.network.online());
   protected readonly age = computed(() => {
@@ -40,7 +39,7 @@ export class OfflineNoticeComponent {
   });
 
   constructor() {
-    const timer = setInterval(() => this.now.set(DateTime.now()), AGE_REFRESH_MS);
+    const timer = setInterval(() => this.now.set(new Date()), AGE_REFRESH_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 }

@@ -7,7 +7,7 @@ onDeviceIn('America/Denver');
 
 describe('calendarTime', () => {
   // Wednesday 14 June 2017, 3 pm on the device (MDT, UTC-6).
-  const now = () => DateTime.fromISO('2017-06-14T15:00:00', { zone: 'America/Denver' });
+  const now = () => DateTime.fromISO('2017-06-14T15:00:00', { zone: 'America/Denver' }).toJSDate();
 
   it.each([
     ['device-local text today', '2017-06-14T09:30:00', 'Today at 9:30 AM'],
@@ -28,14 +28,16 @@ describe('calendarTime', () => {
   });
 
   it('counts calendar days across a change to daylight saving time', () => {
-    const tuesday = DateTime.fromISO('2017-03-14T08:00:00', { zone: 'America/Denver' });
+    const tuesday = DateTime.fromISO('2017-03-14T08:00:00', { zone: 'America/Denver' }).toJSDate();
 
     expect(calendarTime('2017-03-11T23:30:00', tuesday)).toBe('Saturday at 11:30 PM');
     expect(calendarTime('2017-03-13T00:30:00', tuesday)).toBe('Yesterday at 12:30 AM');
   });
 
-  it('compares against the device day even when the clock is given in another zone', () => {
-    expect(calendarTime('2017-06-14T09:30:00', now().setZone('Asia/Tokyo'))).toBe('Today at 9:30 AM');
+  it("compares against the device's day, not the day where the clock was read", () => {
+    // 06:00 on the 15th in Tokyo is 3 pm on the 14th in Denver.
+    const fromTokyo = DateTime.fromISO('2017-06-15T06:00:00', { zone: 'Asia/Tokyo' }).toJSDate();
+    expect(calendarTime('2017-06-14T09:30:00', fromTokyo)).toBe('Today at 9:30 AM');
   });
 
   it.each([

@@ -1,5 +1,12 @@
-import type { DateTime } from 'luxon';
-import { dateReadingContext, dayGroupKey, readDeviceLocal } from '../../model/date-reading';
+import {
+  fullYear,
+  meridiem,
+  twelveHourTime,
+  twoDigits,
+  wallClock,
+  weekdayName,
+} from '../../model/date-format';
+import { dateReadingContext, dayGroupKey, isValidDate, readDeviceLocal } from '../../model/date-reading';
 
 const NEAR_DAYS: Record<number, string> = { [-1]: 'Yesterday', 0: 'Today', 1: 'Tomorrow' };
 
@@ -9,15 +16,16 @@ const NEAR_DAYS: Record<number, string> = { [-1]: 'Yesterday', 0: 'Today', 1: 'T
  * A text without "Z" or an offset is device-local; a missing one reads as `now`; one that cannot be
  * read is shown as it came.
  */
-export function calendarTime(issued: string | null | undefined, now: DateTime): string {
+export function calendarTime(issued: string | null | undefined, now: Date): string {
   const context = dateReadingContext(now);
   const time = readDeviceLocal(issued, context);
-  if (!time.isValid) return typeof issued === 'string' ? issued : '';
-  const local = time.setZone(context.deviceZone).setLocale('en-US');
-  const days = dayGroupKey(local, context.deviceZone) - dayGroupKey(now, context.deviceZone);
-  const at = local.toFormat('h:mm a');
+  if (!isValidDate(time)) return typeof issued === 'string' ? issued : '';
+  const zone = context.deviceZone;
+  const clock = wallClock(time, zone);
+  const days = dayGroupKey(time, zone) - dayGroupKey(now, zone);
+  const at = `${twelveHourTime(clock)} ${meridiem(clock)}`;
   const nearDay = NEAR_DAYS[days];
   if (nearDay) return `${nearDay} at ${at}`;
-  if (Math.abs(days) < 7) return `${local.toFormat('cccc')} at ${at}`;
-  return local.toFormat('MM/dd/yyyy');
+  if (Math.abs(days) < 7) return `${weekdayName(time, zone)} at ${at}`;
+  return `${twoDigits(clock.month)}/${twoDigits(clock.day)}/${fullYear(clock)}`;
 }

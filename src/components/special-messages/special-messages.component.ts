@@ -3,7 +3,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { DateTime } from 'luxon';
 import { SafeHtmlPipe } from '../../pipes/safe-html/safe-html.pipe';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { calendarTime } from './calendar-time';
@@ -46,7 +45,7 @@ export class SpecialMessagesComponent {
   // Dated against the clock when the list arrives; each new list dates its cards afresh. The list
   // comes from the service as it was sent, so an entry may be null.
   protected readonly alerts = computed(() => {
-    const now = DateTime.now();
+    const now = new Date();
     return (this.aqiService.specialMessages() ?? []).map((alert) => ({
       subject: alert?.Subject,
       issued: calendarTime(alert?.IssuedDateTime, now),

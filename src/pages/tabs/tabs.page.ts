@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
 import { car, settings, water } from 'ionicons/icons';
+import { SvgIconComponent } from '../../components/svg-icon/svg-icon.component';
 import { HomePage } from '../home/home.page';
 
 type PageLoader = () => Promise<Type<unknown>>;
@@ -17,7 +16,7 @@ type PageLoader = () => Promise<Type<unknown>>;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, SvgIconComponent],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -30,7 +29,5 @@ export class TabsPage {
   static readonly tab4Root: PageLoader = () =>
     import('../settings/settings.page').then((m) => m.SettingsPage);
 
-  constructor() {
-    addIcons({ water, car, settings });
-  }
+  protected readonly icons = { water, car, settings };
 }

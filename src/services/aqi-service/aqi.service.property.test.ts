@@ -1,7 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AqiData, ForecastData, HistoryData } from '../../model/data-model';
 import {
@@ -78,11 +77,7 @@ const { json } = fc.letrec<{ json: unknown; list: unknown[]; object: Record<stri
 }));
 
 /** Instants set inside the app, as the developer options' mock does, valid or not. */
-const instant = fc.oneof(
-  fc.date({ noInvalidDate: false }),
-  fc.date({ noInvalidDate: true }).map((date) => DateTime.fromJSDate(date)),
-  fc.constant(DateTime.invalid('unreadable')),
-);
+const instant = fc.oneof(fc.date({ noInvalidDate: false }), fc.constant(new Date(NaN)));
 const wireDate = fc.oneof(fc.constantFrom(...DATE_TEXTS), instant);
 const aqiValue = fc.oneof(fc.integer({ min: -5, max: 520 }), fc.double({ min: 0, max: 600, noNaN: true }));
 
@@ -162,7 +157,7 @@ function lengthOf(list: unknown): number {
 }
 
 const isClassName = (name: unknown) => typeof name === 'string' && /^aqi-\S*$/.test(name);
-const isInstant = (value: unknown) => value instanceof DateTime;
+const isInstant = (value: unknown) => value instanceof Date;
 
 /** The held lists, in one order, to compare one pass with the next. */
 function listsOf(held: Held): readonly (readonly unknown[] | undefined)[] {

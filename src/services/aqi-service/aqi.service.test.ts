@@ -101,7 +101,7 @@ describe('AqiService', () => {
       AqiLevelName: 'Unhealthy for Sensitive Groups',
       SiteTimeZone: 'EST',
     });
-    expect(data?.AqiDateTime?.toUTC().toISO()).toBe('2024-01-15T19:00:00.000Z');
+    expect(data?.AqiDateTime?.toISOString()).toBe('2024-01-15T19:00:00.000Z');
     expect(service.RawData()).toEqual(result);
     expect(service.forecastDatas()?.map((f) => f.AqiValue)).toEqual([40]);
     expect(service.historyDatas()?.map((h) => h.AqiValue)).toEqual([30]);
@@ -227,7 +227,7 @@ describe('AqiService', () => {
     service.clearCachedData();
     expect(service.restoreLastResult()?.result).toEqual(result);
     expect(service.data()?.AqiValue).toBe(136);
-    expect(service.restoredReceivedAt()?.toMillis()).toBe(last?.receivedAt.toMillis());
+    expect(service.restoredReceivedAt()?.getTime()).toBe(last?.receivedAt.getTime());
 
     // A fresh result is no stored one.
     TestBed.inject(ResponseCacheService).clearAll();

@@ -1,5 +1,4 @@
 import { DOCUMENT } from '@angular/common';
-import { DateTime } from 'luxon';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
@@ -88,7 +87,7 @@ export class AqiService {
     if (!flow.isCurrent()) return undefined;
     const data = this.extractData(response);
     const raw = this.raw();
-    if (data && raw) this.config.setLastResult({ result: raw, location, receivedAt: DateTime.now() });
+    if (data && raw) this.config.setLastResult({ result: raw, location, receivedAt: new Date() });
     return data;
   }
 

@@ -1,0 +1,73 @@
+import { deviceZone, zoneOffset, type Zone } from './date-reading';
+
+/** What a date-time that could not be read shows. */
+export const INVALID_DATE_TEXT = 'Invalid DateTime';
+
+/** The fields of an instant on the clock of a zone; `month` counts from 1, `weekday` from Sunday = 0. */
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  weekday: number;
+}
+
+export function wallClock(value: Date, zone: Zone = deviceZone()): WallClock {
+  const epoch = value.getTime();
+  const shifted = new Date(epoch + zoneOffset(zone, epoch) * 60_000);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+    weekday: shifted.getUTCDay(),
+  };
+}
+
+type NamePattern = 'month long' | 'month short' | 'weekday long';
+
+/** One English formatter per zone and pattern. */
+const nameFormats = new Map<string, Intl.DateTimeFormat>();
+
+function englishName(value: Date, zone: Zone, pattern: NamePattern): string {
+  const key = `${zone} ${pattern}`;
+  let format = nameFormats.get(key);
+  if (!format) {
+    const [field, width] = pattern.split(' ');
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, [field]: width });
+    nameFormats.set(key, format);
+  }
+  return format.format(value);
+}
+
+/** "June", or "Jun" when short. */
+export function monthName(value: Date, zone: Zone = deviceZone(), width: 'long' | 'short' = 'long'): string {
+  return englishName(value, zone, `month ${width}`);
+}
+
+/** "Wednesday" */
+export function weekdayName(value: Date, zone: Zone = deviceZone()): string {
+  return englishName(value, zone, 'weekday long');
+}
+
+export function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The hour on the 12-hour clock and its minutes: 12:07, 2:05. */
+export function twelveHourTime({ hour, minute }: WallClock): string {
+  return `${hour % 12 || 12}:${twoDigits(minute)}`;
+}
+
+export function meridiem({ hour }: WallClock): 'AM' | 'PM' {
+  return hour < 12 ? 'AM' : 'PM';
+}
+
+/** The year in at least four digits, as dates show it. */
+export function fullYear({ year }: WallClock): string {
+  return String(year).padStart(4, '0');
+}
