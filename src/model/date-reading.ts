@@ -94,8 +94,25 @@ export function isKnownZone(zone: string): boolean {
   return fieldFormat(zone) !== null;
 }
 
+// Offsets already worked out, per zone and instant: a history repeats each hour's instant once per
+// program, and every recalculation reads the same instants again. Bounded by dropping all at once.
+const OFFSETS_KEPT = 32_768;
+const knownOffsets = new Map<Zone, Map<number, number>>();
+
 /** Minutes that the clock in `zone` is ahead of UTC at `epoch`; old local mean times have seconds too. */
 export function zoneOffset(zone: Zone, epoch: number): number {
+  let offsets = knownOffsets.get(zone);
+  if (offsets === undefined) knownOffsets.set(zone, (offsets = new Map()));
+  let offset = offsets.get(epoch);
+  if (offset === undefined) {
+    if (offsets.size >= OFFSETS_KEPT) offsets.clear();
+    offset = formattedOffset(zone, epoch);
+    offsets.set(epoch, offset);
+  }
+  return offset;
+}
+
+function formattedOffset(zone: Zone, epoch: number): number {
   const format = zone === UTC ? null : fieldFormat(zone);
   if (!format || Number.isNaN(epoch)) return 0;
   let year = 0;
