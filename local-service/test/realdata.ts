@@ -14,12 +14,17 @@ export const ABSENT = `recorded payloads not found at ${REALDATA} (set REALDATA_
 
 export const realFile = (path: string): Buffer => readFileSync(join(REALDATA, path));
 
-/** The files of a folder of the recordings whose names end in `suffix`, as paths inside it. */
+/**
+ * The files of a folder of the recordings whose names end in `suffix`, as paths inside it; none when
+ * the recordings are absent, since test tables are built even for a skipped suite.
+ */
 export const realFiles = (folder: string, suffix: string): string[] =>
-  readdirSync(join(REALDATA, folder), { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith(suffix))
-    .map((name) => join(folder, name))
-    .sort();
+  hasRealdata
+    ? readdirSync(join(REALDATA, folder), { recursive: true, encoding: 'utf8' })
+        .filter((name) => name.endsWith(suffix))
+        .map((name) => join(folder, name))
+        .sort()
+    : [];
 
 export const HOURLY_2024 = 'airnow-files/siripiripiri-Airnow_data/20240417__HourlyAQObs_2024041700.dat';
 export const HOURLY_2026_PHOENIX = 'airnow-files/HourlyAQObs_2026111901__pm25-forecast-trimmed.dat';
