@@ -1,6 +1,7 @@
 import { dateReadingContext, isValidDate, readDeviceLocal } from './date-reading';
 import { LocationData } from './data-model';
 import type { GetAqiValueResponse } from './service-model';
+import { largestUnit } from './reading-source';
 
 /** The last result that a fetch brought, the place it was fetched for and when it came. */
 export interface LastResult {
@@ -44,16 +45,10 @@ export function decodeLastResult(text: string | undefined): LastResult | undefin
   return { result: stored['result'] as GetAqiValueResponse, location, receivedAt };
 }
 
-const RELATIVE = new Intl.RelativeTimeFormat('en-US', { numeric: 'always' });
-
 /**
  * How long ago an instant was, in English: "1 minute ago" (never less), "12 minutes ago",
  * "3 hours ago" (from one hour), "2 days ago" (from two days).
  */
 export function ageText(then: Date, now: Date): string {
-  const minutes = Math.max(1, Math.floor((now.getTime() - then.getTime()) / 60_000));
-  if (minutes < 60) return RELATIVE.format(-minutes, 'minute');
-  const hours = Math.floor(minutes / 60);
-  if (hours < 48) return RELATIVE.format(-hours, 'hour');
-  return RELATIVE.format(-Math.floor(hours / 24), 'day');
+  return `${largestUnit(Math.max(1, Math.floor((now.getTime() - then.getTime()) / 60_000)))} ago`;
 }

@@ -24,7 +24,7 @@ function amount(count: number, unit: Unit): string {
 }
 
 /** The largest whole unit of an age in minutes: minutes below an hour, hours below two days. */
-function largestUnit(minutes: number): string {
+export function largestUnit(minutes: number): string {
   if (minutes < MINUTES_PER_HOUR) return amount(minutes, 'minute');
   if (minutes < 2 * MINUTES_PER_DAY) return amount(Math.floor(minutes / MINUTES_PER_HOUR), 'hour');
   return amount(Math.floor(minutes / MINUTES_PER_DAY), 'day');

@@ -50,12 +50,16 @@ export class WeightingSlider {
     private readonly name: string,
     private readonly ports: WeightingSliderPorts,
   ) {
-    this.kept = signal(factorTimesTen(undefined, () => ports.read(), ports.range));
+    this.kept = signal(this.storedPosition());
   }
 
   /** Drops the kept position for the stored factor's, so the knob shows the factor in force. */
   showStored(): void {
-    this.kept.set(factorTimesTen(undefined, () => this.ports.read(), this.ports.range));
+    this.kept.set(this.storedPosition());
+  }
+
+  private storedPosition(): number {
+    return factorTimesTen(undefined, () => this.ports.read(), this.ports.range);
   }
 
   // Methods, not computed signals: while the kept value is 0 or not a number, each read consults the store.
