@@ -16,7 +16,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ModalController } from '@ionic/angular/modal-controller';
 import type { RefresherCustomEvent, SegmentChangeEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -33,6 +32,7 @@ import type { Prediction } from '../../platform/maps/maps-platform';
 import { NETWORK_STATUS } from '../../platform/network-status/network-status';
 import { AlertService } from '../../services/alert-service/alert.service';
 import { AqiService } from '../../services/aqi-service/aqi.service';
+import { onFirstUse } from '../../services/on-first-use';
 import { ConfigService } from '../../services/config-service/config.service';
 import { LocationService } from '../../services/location-service/location.service';
 
@@ -78,7 +78,6 @@ export class HomePage {
   private readonly environment = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private readonly chartKit = inject(CHART_KIT);
-  private modals?: Promise<ModalController>;
   private historyPrepared = false;
   protected readonly aqiService = inject(AqiService);
 
@@ -189,16 +188,10 @@ export class HomePage {
   }
 
   /** The dialog's controller, made once in an injector of its own: the framework does not provide it at the root. */
-  private modalController(): Promise<ModalController> {
-    return (this.modals ??= import('@ionic/angular/modal-controller').then(
-      ({ ModalController }) =>
-        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
-      (error: unknown) => {
-        this.modals = undefined;
-        throw error;
-      },
-    ));
-  }
+  private readonly modalController = onFirstUse(async () => {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return createEnvironmentInjector([ModalController], this.environment).get(ModalController);
+  });
 
   /** `fromHistory`: the load that selecting "History" started, which must leave History showing. */
   async loadDataFromLocation(includeHistory = false, fromHistory = false): Promise<void> {

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { WAIT_LIMIT_MS } from '../../model/constants';
+import { onFirstUse } from '../on-first-use';
 
 /** A button of a confirmation dialog; the one with role "cancel" also answers a tap outside the dialog. */
 export interface ConfirmButton {
@@ -23,11 +24,11 @@ const TOAST_DURATION_MS = 5000;
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly alerts = this.onFirstUse(async () =>
+  private readonly alerts = onFirstUse(async () =>
     this.injector.get((await import('@ionic/angular/alert-controller')).AlertController),
   );
   // Toasts and the indicator come in one fetch, so that they show in the order they were asked for.
-  private readonly progress = this.onFirstUse(async () => {
+  private readonly progress = onFirstUse(async () => {
     const { ToastController, LoadingController } = await import('./progress-overlays');
     return { toasts: this.injector.get(ToastController), loadings: this.injector.get(LoadingController) };
   });
@@ -137,15 +138,5 @@ export class AlertService {
       buttons: buttons.map(({ text, role, handler }) => ({ text, role, handler: () => void handler() })),
     });
     await alert.present();
-  }
-
-  /** What `load` gives, loaded when first asked for and kept; a failed load is tried again. */
-  private onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-    let loaded: Promise<T> | undefined;
-    return () =>
-      (loaded ??= load().catch((error: unknown) => {
-        loaded = undefined;
-        throw error;
-      }));
   }
 }
