@@ -101,6 +101,7 @@ const unitOk = run(
 tally('unit tests (app)', unitOk, vitestCounts(unitReport));
 
 for (const [title, config] of [
+  ['unit tests (vocabulary)', 'aqi-scale/vitest.config.ts'],
   ['unit tests (tools)', 'scripts/vitest.config.ts'],
   ['local backend tests', 'local-service/vitest.config.ts'],
 ]) {

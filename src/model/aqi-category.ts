@@ -1,3 +1,5 @@
+import { AQI_CATEGORY_ROWS, AQI_SCALE_MAX, aqiCategoryRow, UNKNOWN_CATEGORY_ROW } from '../../aqi-scale';
+
 /** One row of the category table. */
 export interface AqiCategory {
   readonly name: string;
@@ -8,35 +10,16 @@ export interface AqiCategory {
   readonly cssClass: string;
 }
 
-/**
- * The six categories, lowest first. A value belongs to the first row whose upper bound it does not
- * pass; the scale ends at the last row's bound, and any value above it is still in the last row.
- */
-export const AQI_CATEGORIES: readonly AqiCategory[] = [
-  { name: 'Good', upper: 50, color: '#00E000', cssClass: 'aqi-good' },
-  { name: 'Moderate', upper: 100, color: '#FFFF00', cssClass: 'aqi-moderate' },
-  { name: 'Unhealthy for Sensitive Groups', upper: 150, color: '#E08000', cssClass: 'aqi-sensitive' },
-  { name: 'Unhealthy', upper: 200, color: '#FF0000', cssClass: 'aqi-unhealthy' },
-  { name: 'Very Unhealthy', upper: 300, color: '#A00040', cssClass: 'aqi-veryunhealthy' },
-  { name: 'Hazardous', upper: 500, color: '#800040', cssClass: 'aqi-hazardous' },
-];
+/** The six categories, lowest first; see the shared table for how a value finds its row. */
+export const AQI_CATEGORIES: readonly AqiCategory[] = AQI_CATEGORY_ROWS;
 
 /** What a negative, absent or unreadable value is shown as. */
-export const UNKNOWN_CATEGORY: Omit<AqiCategory, 'upper'> = {
-  name: 'Unknown',
-  color: '#CCCCCC',
-  cssClass: 'aqi-unknown',
-};
+export const UNKNOWN_CATEGORY: Omit<AqiCategory, 'upper'> = UNKNOWN_CATEGORY_ROW;
 
-/** The top of the scale: the last category's upper bound. */
-export const AQI_SCALE_MAX = AQI_CATEGORIES[AQI_CATEGORIES.length - 1].upper;
+export { AQI_SCALE_MAX };
 
 function categoryOf(aqiValue: number | null | undefined): Omit<AqiCategory, 'upper'> {
-  // Also false for not-a-number.
-  if (!(typeof aqiValue === 'number' && aqiValue >= 0)) return UNKNOWN_CATEGORY;
-  const last = AQI_CATEGORIES.length - 1;
-  for (let i = 0; i < last; i++) if (aqiValue <= AQI_CATEGORIES[i].upper) return AQI_CATEGORIES[i];
-  return AQI_CATEGORIES[last];
+  return aqiCategoryRow(aqiValue) ?? UNKNOWN_CATEGORY;
 }
 
 /** The table's classes by category name in lower case. */

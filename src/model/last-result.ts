@@ -1,7 +1,7 @@
 import { dateReadingContext, isValidDate, readDeviceLocal } from './date-reading';
 import { LocationData } from './data-model';
 import type { GetAqiValueResponse } from './service-model';
-import { largestUnit } from './reading-source';
+import { largestUnit } from './reading-age';
 
 /** The last result that a fetch brought, the place it was fetched for and when it came. */
 export interface LastResult {

@@ -10,7 +10,8 @@ import {
 import { warning } from 'ionicons/icons';
 import { AqiData } from '../../model/data-model';
 import { deviceZone, siteZone } from '../../model/date-reading';
-import { isModelEstimate, MODEL_ATTRIBUTION, readingAge } from '../../model/reading-source';
+import { readingAge } from '../../model/reading-age';
+import { isModelEstimate, MODEL_ATTRIBUTION } from '../../model/reading-source';
 import { isNoDataModel } from '../../model/response-processing';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
 import { AqiCardComponent } from '../aqi-card/aqi-card.component';

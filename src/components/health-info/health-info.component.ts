@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
-import { AQI_CATEGORIES } from '../../model/aqi-category';
+import { AQI_CATEGORY_ROWS } from '../../../aqi-scale';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
 
 /** One row of the health table: an AQI range in its category's colours. */
@@ -10,28 +10,14 @@ interface HealthLevel {
   description: string;
 }
 
-/** What each category means for health, by category name. */
-const DESCRIPTIONS: Readonly<Record<string, string>> = {
-  Good: 'Air quality is considered satisfactory, and air pollution poses little or no risk',
-  Moderate:
-    'Air quality is acceptable; however, for some pollutants there may be a moderate health concern for a ' +
-    'very small number of people who are unusually sensitive to air pollution.',
-  'Unhealthy for Sensitive Groups':
-    'Members of sensitive groups may experience health effects. The general public is not likely to be affected.',
-  Unhealthy:
-    'Everyone may begin to experience health effects; members of sensitive groups may experience more ' +
-    'serious health effects.',
-  'Very Unhealthy':
-    'Health warnings of emergency conditions. The entire population is more likely to be affected.',
-  Hazardous: 'Health alert: everyone may experience more serious health effects',
-};
-
 /** A row per category, with the whole numbers it spans: 0-50, 51-100 ... 301-500. */
-const HEALTH_LEVELS: readonly HealthLevel[] = AQI_CATEGORIES.map(({ name, upper, cssClass }, index) => ({
-  cssClass,
-  range: `${index === 0 ? 0 : AQI_CATEGORIES[index - 1].upper + 1}-${upper}`,
-  description: DESCRIPTIONS[name],
-}));
+const HEALTH_LEVELS: readonly HealthLevel[] = AQI_CATEGORY_ROWS.map(
+  ({ lower, upper, cssClass, healthText }) => ({
+    cssClass,
+    range: `${lower}-${upper}`,
+    description: healthText,
+  }),
+);
 
 /** The address as a person reads it: without "https://" in front. */
 export const addressWithoutScheme = (url: string): string => url.replace(/^[a-z][a-z\d+.-]*:\/\//i, '');

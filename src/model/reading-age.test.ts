@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isModelEstimate, readingAge } from './reading-source';
+import { readingAge } from './reading-age';
 
 const NOW = new Date('2025-07-15T16:00:00Z');
 
@@ -25,19 +25,5 @@ describe('the age of a reading', () => {
   it('is none for a missing or invalid time', () => {
     expect(readingAge(undefined, NOW)).toBeUndefined();
     expect(readingAge(new Date(NaN), NOW)).toBeUndefined();
-  });
-});
-
-describe('a model estimate', () => {
-  it.each([
-    ['Model estimate (CAMS via Open-Meteo.com)', true],
-    ['model data by OPEN-METEO.COM', true],
-    ['Denver site (local demonstration service)', false],
-    ['Open-Meteo', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('%j is %s', (siteName, expected) => {
-    expect(isModelEstimate(siteName)).toBe(expected);
   });
 });
