@@ -3,23 +3,23 @@
 // page's requests for the backend go to it instead of the demonstration backend.
 import { expect, test, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../local-service/src/app.ts';
-import { usGazetteer } from '../local-service/src/gazetteer.ts';
-import { LiveSource } from '../local-service/src/live/source.ts';
+import { buildServer } from '../server/src/app.ts';
+import { usGazetteer } from '../server/src/places/gazetteer.ts';
+import { LiveSource } from '../server/src/live/source.ts';
 import {
   type FakeSite,
   type FakeUpstream,
   hourlyFile,
   hourlyPath,
   startFakeUpstream,
-} from '../local-service/test/fake-upstream.ts';
+} from '../server/test/fake-upstream.ts';
 import {
   ABSENT,
   hasRealdata,
   HOURLY_2026_PHOENIX,
   PHOENIX_ALERTS,
   realFile,
-} from '../local-service/test/realdata.ts';
+} from '../server/test/realdata.ts';
 
 const HOUR_MS = 3_600_000;
 /** The recorded file's hour, 01:00 UTC on 19 November 2026 (18:00 MST the day before). */

@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.ts';
+import { usGazetteer } from '../src/places/gazetteer.ts';
+import { airAlerts } from '../src/live/alerts.ts';
+import { parseHourlyFile } from '../src/live/hourly-file.ts';
+import { parseModel } from '../src/live/model.ts';
+import { parseReportingAreaFile } from '../src/live/reporting-area-file.ts';
+import { LiveSource } from '../src/live/source.ts';
+import { decodeText } from '../src/live/text.ts';
+import { type FakeUpstream, hourlyPath, startFakeUpstream } from './fake-upstream.ts';
+import {
+  ABSENT,
+  hasRealdata,
+  HOURLY_2024,
+  HOURLY_2026_PHOENIX,
+  PHOENIX_ALERTS,
+  realFile,
+  realFiles,
+} from './realdata.ts';
+import { record } from './server.ts';
+
+if (!hasRealdata) console.warn(ABSENT);
+
+describe.skipIf(!hasRealdata)('recorded payloads', () => {
+  it.each([HOURLY_2024, HOURLY_2026_PHOENIX])(
+    'hourly file %s: every site with a position is read',
+    (path) => {
+      const { observations, skipped } = parseHourlyFile(realFile(path));
+      const lines = decodeText(realFile(path))
+        .split(/\r?\n/)
+        .filter((l) => l !== '').length;
+      expect(observations.length + skipped).toBe(lines - 1);
+      // The 2024 file has two sites at 0,0; the trimmed 2026 one a single "N/A" site there.
+      expect(skipped).toBe(path === HOURLY_2024 ? 2 : 1);
+      expect(
+        observations.find((o) => o.siteName === 'Aéroport de Montréal 1' || o.aqsid === '040130019'),
+      ).toBeDefined();
+    },
+  );
+
+  it.each(realFiles('airnow-files/nprapps-aqi-process', '.dat'))('reporting-area file %s', (path) => {
+    const { areas, skipped } = parseReportingAreaFile(realFile(path));
+    expect(areas).toHaveLength(614);
+    // What is left out is carbon monoxide, which is not one of the programs here.
+    const co = decodeText(realFile(path))
+      .split('\n')
+      .map((line) => line.replace(/^\|\|(?=\d)/, '').split('|'))
+      .filter((fields) => fields[5] === 'F' && fields[11] === 'CO').length;
+    expect(skipped).toBe(co);
+    const alexander = areas.find((a) => a.name === 'Alexander County' && a.state === 'NC');
+    expect(
+      alexander?.forecasts.find((f) => f.program === 'PM2.5' && f.forecastDate === '2023-06-08'),
+    ).toMatchObject({
+      aqi: 115,
+      category: 'Unhealthy for Sensitive Groups',
+      actionDay: true,
+    });
+  });
+
+  it.each(realFiles('nws-alerts', '.json'))('NWS answer %s: only actual air alerts', (path) => {
+    const alerts = airAlerts(JSON.parse(realFile(path).toString('utf8')));
+    if (path === PHOENIX_ALERTS) {
+      // The recording holds an Excessive Heat Warning too, which is no air alert.
+      expect(alerts.map((a) => a.Subject)).toEqual([
+        'Air Quality Alert issued July 18 at 8:13AM MST by NWS Phoenix AZ',
+      ]);
+      expect(alerts[0].HtmlContent).toMatch(
+        /^<p>AQAPSR<\/p><p>The Arizona Department of Environmental Quality \(ADEQ\)/,
+      );
+    } else {
+      expect(alerts).toEqual([]);
+    }
+  });
+
+  it.each(realFiles('open-meteo', '.json'))('Open-Meteo answer %s', (path) => {
+    const series = parseModel(JSON.parse(realFile(path).toString('utf8')));
+    const hours = (program: 'OZONE' | 'PM2.5') =>
+      [...series.hourly[program]].map(([hour, aqi]) => [new Date(hour * 3_600_000).toISOString(), aqi]);
+    if (path.includes('air_quality__current_and_hourly')) {
+      // Asked in Europe/Amsterdam: local midnight is 22:00 UTC the day before.
+      expect(hours('OZONE')).toEqual([
+        ['2026-10-02T22:00:00.000Z', 23],
+        ['2026-10-02T23:00:00.000Z', 22],
+        ['2026-10-03T00:00:00.000Z', 19],
+      ]);
+      expect(hours('PM2.5').map(([, aqi]) => aqi)).toEqual([60, 61, 62]);
+    } else {
+      // These asked for other series: nothing is made of them.
+      expect([hours('OZONE'), hours('PM2.5')]).toEqual([[], []]);
+    }
+  });
+});
+
+describe.skipIf(!hasRealdata)('answers from the 2024-04-17 00:00 UTC file', () => {
+  let fake: FakeUpstream;
+  let source: LiveSource;
+  let app: ReturnType<typeof buildServer>;
+  const FILE_HOUR = Date.UTC(2024, 3, 17, 0) / 3_600_000;
+
+  beforeAll(async () => {
+    fake = await startFakeUpstream();
+    fake.files.set(hourlyPath(FILE_HOUR), {
+      body: realFile(HOURLY_2024),
+      lastModified: new Date('2024-04-18T00:34:45Z'),
+    });
+    source = new LiveSource({
+      ...fake.settings,
+      openMeteo: false,
+      gazetteer: usGazetteer(),
+      clock: () => new Date('2024-04-17T01:30:00Z'),
+      pollMs: 0,
+      retryDelayMs: 5,
+    });
+    app = buildServer({ source });
+    await source.start();
+  });
+
+  afterAll(async () => {
+    await app.close();
+    await fake.close();
+  });
+
+  // Read off the file by hand: the nearest site within 50 miles that reports each program.
+  const CDPHE = 'Colorado Department of Public Health and Environment';
+  const MARICOPA = 'Maricopa County Air Quality Department';
+  const GEORGIA = 'Georgia Department of Natural Resources';
+  it.each([
+    [
+      'downtown Denver',
+      '39.749',
+      '-104.995',
+      'MDT',
+      '2024-04-16T18:00:00-06:00',
+      [
+        ['OZONE', 47, `Denver - CAMP - 2105 Broadway (${CDPHE})`, 49, 'PPB'],
+        ['PM2.5', 9, `Denver - CAMP - 2105 Broadway (${CDPHE})`, 2.3, 'UG/M3'],
+        ['PM10', 5, `La Casa NCORE - 4545 Navajo St. (${CDPHE})`, 4, 'UG/M3'],
+        ['NO2', 3, `Denver - CAMP - 2105 Broadway (${CDPHE})`, 3.8, 'PPB'],
+      ],
+    ],
+    [
+      'central Phoenix',
+      '33.448',
+      '-112.074',
+      'MST',
+      '2024-04-16T17:00:00-07:00',
+      [
+        ['OZONE', 61, `Central Phoenix (${MARICOPA})`, 62, 'PPB'],
+        ['PM10', 30, `Central Phoenix (${MARICOPA})`, 36, 'UG/M3'],
+        ['PM2.5', 20, `Durango Complex (${MARICOPA})`, 3.7, 'UG/M3'],
+        ['NO2', 5, `Central Phoenix (${MARICOPA})`, 5, 'PPB'],
+      ],
+    ],
+    [
+      'downtown Atlanta',
+      '33.749',
+      '-84.388',
+      'EDT',
+      '2024-04-16T20:00:00-04:00',
+      [
+        ['OZONE', 43, `United Ave (${GEORGIA})`, 43, 'PPB'],
+        ['PM2.5', 32, `NR-Georgia Tech (${GEORGIA})`, 7, 'UG/M3'],
+        ['NO2', 24, `NR-Georgia Tech (${GEORGIA})`, 25.6, 'PPB'],
+        ['PM10', 17, `South DeKalb (${GEORGIA})`, 19, 'UG/M3'],
+      ],
+    ],
+  ] as const)('%s', async (_place, latitude, longitude, zone, time, expected) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/Skyloom/api/AirQualityApp',
+      payload: record({ Latitude: latitude, Longitude: longitude, Address: undefined, IncludeHistory: true }),
+    });
+    const result = response.json().AirQualityResult;
+    expect(result.SiteTimeZone).toBe(zone);
+    expect(result.FoundSiteRecentData).toBe(true);
+    expect(
+      result.AqiResults.map((r: Record<string, unknown>) => [
+        r['PrimaryResponsibleProgram'],
+        r['AqiValue'],
+        r['SiteName'],
+      ]),
+    ).toEqual(expected.map(([program, aqi, site]) => [program, aqi, site]));
+    for (const r of result.AqiResults) expect(r['AqiDateTime']).toBe(time);
+    expect(
+      result.HistoryResults.map((h: Record<string, unknown>) => [
+        h['PrimaryResponsibleProgram'],
+        h['AqiValue'],
+        h['ConcentrationValue'],
+        h['Unit'],
+        h['DataTimeUTC'],
+      ]),
+    ).toEqual(
+      expected.map(([program, aqi, , value, unit]) => [program, aqi, value, unit, '2024-04-17T00:00:00']),
+    );
+  });
+});
