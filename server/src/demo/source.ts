@@ -1,12 +1,16 @@
 import { Fixtures, roundedCoordinate } from './fixtures.ts';
-import type { Gazetteer } from '../places/gazetteer.ts';
-import { noSiteResult, type Site, siteResult } from './readings.ts';
+import type { Gazetteer, Place } from '../places/gazetteer.ts';
+import { categoryOf } from './aqi.ts';
+import { currentReadings, demoSiteName, noSiteResult, type Site, siteResult } from './readings.ts';
+import { hourText, KM_PER_MILE, RecentAnswers, type SitesAnswer, sitesAnswer } from '../shared/sites.ts';
 import type { AirQualityQuery, AirQualitySource } from '../shared/source.ts';
 import { SiteZone, zoneOf } from './zones.ts';
 
 /** How far from a ZIP centroid a coordinate request still finds that ZIP's site. */
 const SITE_RANGE_KM = 100;
 const RECENT_ANSWERS = 2_000;
+const RECENT_SITE_ANSWERS = 200;
+const DEMO_AGENCY = 'Local demonstration service';
 const HOUR_MS = 3_600_000;
 
 export interface DemoOptions {
@@ -30,6 +34,11 @@ export function demoSource({ fixtures, gazetteer, clock }: DemoOptions): AirQual
     return z;
   };
 
+  const siteOf = (place: Place): Site => ({
+    ...place,
+    zone: zone(zoneOf(place.state, place.latitude, place.longitude)),
+  });
+
   // Answers depend only on the site and the hour, so the latest ones are kept.
   const recent = new Map<string, unknown>();
   function generated(site: Site, hour: number, query: AirQualityQuery): unknown {
@@ -48,6 +57,8 @@ export function demoSource({ fixtures, gazetteer, clock }: DemoOptions): AirQual
     return result;
   }
 
+  const recentSites = new RecentAnswers<SitesAnswer>(RECENT_SITE_ANSWERS);
+
   return {
     mode: 'demo',
     answer(query) {
@@ -65,8 +76,36 @@ export function demoSource({ fixtures, gazetteer, clock }: DemoOptions): AirQual
           ? gazetteer.nearest(query.latitude, query.longitude, SITE_RANGE_KM)
           : undefined);
       if (!place) return noSiteResult({ history: query.includeHistory, forecast: query.includeForecast });
-      const site = { ...place, zone: zone(zoneOf(place.state, place.latitude, place.longitude)) };
-      return generated(site, Math.floor(clock().getTime() / HOUR_MS), query);
+      return generated(siteOf(place), Math.floor(clock().getTime() / HOUR_MS), query);
+    },
+    // Every ZIP centroid is a demonstration site, the one that an answer for a place nearest to it
+    // reports, so that a site chosen on the map gives the same readings on the card.
+    sites(query) {
+      const hour = Math.floor(clock().getTime() / HOUR_MS);
+      const key = `${query.latitude},${query.longitude}|${query.radiusMiles}|${hour}`;
+      return recentSites.get(key, () => {
+        const places = gazetteer
+          .around(query.latitude, query.longitude, query.radiusMiles * KM_PER_MILE)
+          // ZIPs that share a centroid are one site: the one that an answer for that point reports.
+          .filter((place) => gazetteer.nearest(place.latitude, place.longitude, SITE_RANGE_KM) === place);
+        return sitesAnswer(
+          query,
+          places.map((place) => ({
+            id: `demo-${place.zip}`,
+            name: demoSiteName(place),
+            agency: DEMO_AGENCY,
+            latitude: place.latitude,
+            longitude: place.longitude,
+            readings: () =>
+              currentReadings(siteOf(place), hour * HOUR_MS).map(({ program, aqi }) => ({
+                PrimaryResponsibleProgram: program,
+                AqiValue: aqi,
+                AqiLevelName: categoryOf(aqi),
+                DataTimeUTC: hourText(hour),
+              })),
+          })),
+        );
+      });
     },
     health: () => ({ data: 'demonstration: invented, repeatable readings; not measurements' }),
     close: async () => fixtures.close(),

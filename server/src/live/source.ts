@@ -1,5 +1,6 @@
 import pLimit from 'p-limit';
 import type { Gazetteer } from '../places/gazetteer.ts';
+import type { SitesAnswer, SitesQuery } from '../shared/sites.ts';
 import type { AirQualityQuery, AirQualitySource } from '../shared/source.ts';
 import { airAlerts, alertPoint, type SpecialMessage } from './alerts.ts';
 import { areaForecasts, buildResult, type DayForecast, modelForecasts, type Pick } from './answer.ts';
@@ -18,6 +19,7 @@ import {
 import { HOURS_HELD, type HeldReading, ObservationStore, type Site } from './observations.ts';
 import { PROGRAMS, type Program } from './programs.ts';
 import { parseReportingAreaFile, type ReportingArea } from './reporting-area-file.ts';
+import { NearbySites } from './sites.ts';
 import { localDate, zoneAt } from './site-time.ts';
 import { type Conditions, fetchUpstream, UpstreamError, type UpstreamOptions } from './upstream.ts';
 import { decodeText } from './text.ts';
@@ -127,6 +129,7 @@ export class LiveSource implements AirQualitySource {
   private lastFullPass: number | undefined;
   /** Counts every change of the held readings and forecasts. */
   private version = 0;
+  private readonly nearby = new NearbySites(this.store, () => this.version);
   private readonly answers = new Map<
     string,
     { version: number; hour: number; at: number; result: Record<string, unknown> }
@@ -273,6 +276,11 @@ export class LiveSource implements AirQualitySource {
       }
     }
     return result;
+  }
+
+  async sites(query: SitesQuery): Promise<SitesAnswer> {
+    if (this.firstRound && !this.ready) await within(this.firstRound, this.waitMs);
+    return this.nearby.answer(query, this.clock().getTime());
   }
 
   /** The nearest site's reading of a program from `fromHour` on: the sites come nearest first. */

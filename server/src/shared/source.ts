@@ -1,3 +1,5 @@
+import type { SitesAnswer, SitesQuery } from './sites.ts';
+
 /** What an air-quality request asks for, once its members have been checked. */
 export interface AirQualityQuery {
   latitude?: number;
@@ -16,6 +18,8 @@ export type SourceMode = 'demo' | 'live';
 export interface AirQualitySource {
   readonly mode: SourceMode;
   answer(query: AirQualityQuery): unknown;
+  /** The monitoring sites around a place, with their latest readings. */
+  sites(query: SitesQuery): SitesAnswer | Promise<SitesAnswer>;
   /** What `GET /health` reports about the source. */
   health(): Record<string, unknown>;
   close(): Promise<void>;
