@@ -13,6 +13,8 @@ export interface BuildSettings {
   airQualityInfoUrl: string;
   makerUrl: string;
   makerNotice: string;
+  /** The map's vector style; empty when the map draws no tiles. */
+  mapStyleUrl: string;
 }
 
 // Replaced at build time by the `define` option (scripts/ng.mjs); unit tests set it on globalThis.

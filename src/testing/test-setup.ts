@@ -11,5 +11,6 @@ const testSettings: BuildSettings = {
   airQualityInfoUrl: 'https://air-info.example.gov/',
   makerUrl: 'https://tolvane.example.com/',
   makerNotice: 'Test notice',
+  mapStyleUrl: 'https://tiles.test/style.json',
 };
 (globalThis as unknown as { __APP_SETTINGS__: BuildSettings }).__APP_SETTINGS__ = testSettings;
