@@ -5,6 +5,7 @@ import {
   DestroyRef,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { warning } from 'ionicons/icons';
@@ -37,7 +38,16 @@ const MINUTE_MS = 60_000;
       [lastLine]="reportingLine()"
     >
       @if (siteName(); as site) {
-        <p class="aqi-card-centre aqi-card-site">{{ site }}</p>
+        <p class="aqi-card-centre aqi-card-site">
+          <button
+            type="button"
+            class="site-link"
+            [attr.aria-label]="site + ', show the monitors around on a map'"
+            (click)="mapRequested.emit()"
+          >
+            {{ site }}
+          </button>
+        </p>
       }
       @if (age(); as shown) {
         <p class="aqi-card-centre aqi-card-age" [class.stale]="shown.stale">
@@ -63,6 +73,16 @@ const MINUTE_MS = 60_000;
     .aqi-card-attribution {
       margin-top: 4px;
     }
+    .site-link {
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-decoration: underline;
+      text-underline-offset: 2px;
+      cursor: pointer;
+    }
     .aqi-card-age.stale {
       --stale-color: #b3261e;
       color: var(--stale-color);
@@ -80,6 +100,8 @@ const MINUTE_MS = 60_000;
 })
 export class CurrentAqiComponent {
   readonly data = input<AqiData | undefined>();
+  /** The site line was chosen: the monitors around are to be shown. */
+  readonly mapRequested = output();
 
   private readonly browser = inject(EXTERNAL_BROWSER);
   // The age line is redrawn each minute while the card is on screen.

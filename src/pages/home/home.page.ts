@@ -26,6 +26,7 @@ import { HistoryComponent } from '../../components/history/history.component';
 import { LocationBarComponent } from '../../components/location-bar/location-bar.component';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 import { SpecialMessagesComponent } from '../../components/special-messages/special-messages.component';
+import { LocationData } from '../../model/data-model';
 import { LatestFlow, type Flow } from '../../model/latest-flow';
 import { CHART_KIT } from '../../platform/chart-kit/chart-kit';
 import type { Prediction } from '../../platform/maps/maps-platform';
@@ -35,6 +36,8 @@ import { AqiService } from '../../services/aqi-service/aqi.service';
 import { onFirstUse } from '../../services/on-first-use';
 import { ConfigService } from '../../services/config-service/config.service';
 import { LocationService } from '../../services/location-service/location.service';
+import { positionText } from '../../services/location-service/location-text';
+import { openMonitorMap } from '../../components/monitor-map/open-monitor-map';
 
 export type HomeSegment = 'current' | 'forecast' | 'alerts' | 'history' | 'health-info';
 
@@ -184,6 +187,24 @@ export class HomePage {
       this.showLastResultWhileOffline(flow);
       return;
     }
+    await this.load(flow);
+  }
+
+  /** The monitors around the place; one chosen there loads the card for its position. */
+  async showMonitorMap(): Promise<void> {
+    const chosen = await openMonitorMap(await this.modalController());
+    if (chosen) await this.loadPosition(chosen.latitude, chosen.longitude);
+  }
+
+  /** Loads the card for a position, as the device-position flow does once it has one. */
+  async loadPosition(latitude: number, longitude: number): Promise<void> {
+    const flow = this.flows.start();
+    const record = Object.assign(new LocationData(), {
+      Latitude: latitude,
+      Longitude: longitude,
+      LocationString: positionText(latitude, longitude),
+    });
+    this.locationService.location.set(record);
     await this.load(flow);
   }
 

@@ -1,0 +1,380 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { MODEL_ESTIMATE } from '../../../aqi-scale';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { GetAqiCategoryColor, GetAqiCategoryName } from '../../model/aqi-category';
+import {
+  type Bounds,
+  boundsAround,
+  cardSiteOf,
+  distanceText,
+  fittedProjection,
+  isCardSite,
+  MAP_RADIUS_MILES,
+  modelCell,
+  type Monitor,
+  monitorColor,
+  type NearbyMonitors,
+  personalAqi,
+  programName,
+  type Projection,
+} from '../../model/monitor-map';
+import { readingAge } from '../../model/reading-age';
+import { isModelEstimate } from '../../model/reading-source';
+import { MAP_KIT, type OpenMap } from '../../platform/map-kit/map-kit';
+import { AqiService } from '../../services/aqi-service/aqi.service';
+import { ConfigService } from '../../services/config-service/config.service';
+import { LocationService } from '../../services/location-service/location.service';
+import { SitesService } from '../../services/sites-service/sites.service';
+
+const MINUTE_MS = 60_000;
+
+/** A position chosen on the map, handed back when the dialog closes. */
+export interface ChosenPosition {
+  latitude: number;
+  longitude: number;
+}
+
+type Loading = 'loading' | 'ready' | 'failed';
+
+/**
+ * The monitors around the place: each a dot in its category colour on a map, and a button in the
+ * list under it; the card's site marked, and one monitor's readings shown when chosen.
+ */
+@Component({
+  selector: 'monitor-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>Monitors nearby</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()">Close</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="map-frame">
+        <div #mapHost class="map-host"></div>
+        <svg class="map-marks" aria-hidden="true">
+          @if (modelArea(); as area) {
+            <polygon class="model-area" [attr.points]="area" [attr.fill]="cardColor()" />
+          }
+          @if (placeMark(); as mark) {
+            <circle class="place-mark" [attr.cx]="mark.x" [attr.cy]="mark.y" r="6" />
+          }
+          @for (dot of dots(); track dot.id) {
+            @if (dot.cardSite) {
+              <circle class="card-ring" [attr.cx]="dot.x" [attr.cy]="dot.y" r="14" />
+            }
+            <circle
+              class="monitor-dot"
+              [class.chosen]="dot.id === chosenId()"
+              [attr.data-monitor]="dot.id"
+              [attr.cx]="dot.x"
+              [attr.cy]="dot.y"
+              r="9"
+              [attr.fill]="dot.color"
+              (click)="choose(dot.id, false)"
+            />
+          }
+        </svg>
+      </div>
+      @if (tilesFailed()) {
+        <p class="map-line tiles-failed">The map tiles could not be loaded.</p>
+      }
+      <div class="map-text">
+        <p class="map-line">Monitors within {{ radius }} miles of {{ placeName }}</p>
+        @if (modelEstimate()) {
+          <p class="map-line model-line">
+            The outlined area is the card's {{ modelName }}: AQI {{ cardValue() }}, {{ cardCategory() }}.
+          </p>
+        }
+        @switch (loading()) {
+          @case ('loading') {
+            <p class="map-line" role="status">Loading monitors...</p>
+          }
+          @case ('failed') {
+            <p class="map-line" role="status">
+              The monitors could not be loaded.
+              <ion-button fill="outline" size="small" (click)="loadMonitors()">Retry</ion-button>
+            </p>
+          }
+          @default {
+            @if (entries().length === 0) {
+              <p class="map-line" role="status">No monitors within {{ radius }} miles.</p>
+            } @else if (nearby()?.more) {
+              <p class="map-line">Showing the nearest {{ entries().length }} monitors.</p>
+            }
+          }
+        }
+
+        @if (details(); as shown) {
+          <section #details class="monitor-details" tabindex="-1" aria-labelledby="monitor-details-name">
+            <h2 id="monitor-details-name">{{ shown.name }}</h2>
+            @if (shown.agency) {
+              <p class="details-agency">{{ shown.agency }}</p>
+            }
+            <p class="details-distance">
+              {{ shown.distance }} away
+              @if (shown.cardSite) {
+                <span class="card-tag">On your card</span>
+              }
+            </p>
+            @if (shown.personal; as personal) {
+              <p class="details-personal">Your AQI {{ personal.value }} ({{ personal.category }})</p>
+            }
+            <ul class="details-readings">
+              @for (reading of shown.readings; track reading.program) {
+                <li>
+                  {{ reading.name }}: AQI {{ reading.aqi }} ({{ reading.category }}),
+                  <span [class.stale]="reading.stale">{{ reading.age }}</span>
+                </li>
+              }
+            </ul>
+            <ion-button expand="block" (click)="use(shown.monitor)">Use this monitor</ion-button>
+          </section>
+        }
+
+        @if (entries().length > 0) {
+          <h2 class="list-title">Monitors</h2>
+          <ul class="monitor-list">
+            @for (entry of entries(); track entry.monitor.id) {
+              <li>
+                <button
+                  type="button"
+                  class="monitor-entry"
+                  [attr.data-monitor]="entry.monitor.id"
+                  [attr.aria-pressed]="entry.monitor.id === chosenId()"
+                  (click)="choose(entry.monitor.id, true)"
+                >
+                  <span class="swatch" [style.background-color]="entry.color"></span>
+                  <span class="entry-text">
+                    <span class="entry-name">{{ entry.monitor.name }}</span>
+                    <span class="entry-line">
+                      AQI {{ entry.aqi }}, {{ entry.category }}, {{ entry.distance }}
+                      @if (entry.cardSite) {
+                        <span class="card-tag">On your card</span>
+                      }
+                    </span>
+                  </span>
+                </button>
+              </li>
+            }
+          </ul>
+        }
+      </div>
+    </ion-content>
+  `,
+  styleUrl: './monitor-map.component.scss',
+})
+export class MonitorMapComponent {
+  private readonly modals = inject(ModalController);
+  private readonly sites = inject(SitesService);
+  private readonly config = inject(ConfigService);
+  private readonly mapKit = inject(MAP_KIT);
+  private readonly styleUrl = inject(BUILD_SETTINGS).mapStyleUrl;
+  private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
+  private readonly detailsSection = viewChild<ElementRef<HTMLElement>>('details');
+  private map: OpenMap | undefined;
+  private closed = false;
+  private readonly resized = new ResizeObserver(() => this.view.update((n) => n + 1));
+
+  protected readonly radius = MAP_RADIUS_MILES;
+  protected readonly modelName = MODEL_ESTIMATE.siteName;
+
+  private readonly place = inject(LocationService).location();
+  protected readonly placeName = this.place?.LocationString || 'this place';
+  private readonly aqi = inject(AqiService);
+  private readonly cardData = this.aqi.data();
+  private readonly card = cardSiteOf(this.aqi.RawData(), this.cardData?.SiteName);
+  protected readonly modelEstimate = signal(isModelEstimate(this.card?.name));
+  protected readonly cardValue = signal(this.cardData?.AqiValue);
+  protected readonly cardCategory = computed(() => GetAqiCategoryName(this.cardValue()));
+  protected readonly cardColor = computed(() => GetAqiCategoryColor(this.cardValue()));
+
+  protected readonly loading = signal<Loading>('loading');
+  protected readonly nearby = signal<NearbyMonitors | undefined>(undefined);
+  protected readonly chosenId = signal<string | undefined>(undefined);
+  protected readonly tilesFailed = signal(false);
+  private readonly now = signal(new Date());
+  private readonly projection = signal<Projection | undefined>(undefined);
+  /** Set when no map could be drawn: the dots are placed over this area by the map's projection. */
+  private readonly plainArea = signal<Bounds | undefined>(undefined);
+  // Bumped on every move of the view and change of size: the projection stays the same function,
+  // its answers change.
+  private readonly view = signal(0);
+
+  private readonly monitors = computed(() => this.nearby()?.monitors ?? []);
+
+  protected readonly entries = computed(() =>
+    this.monitors().map((monitor) => ({
+      monitor,
+      color: monitorColor(monitor),
+      aqi: monitor.readings[0].aqi,
+      category: monitor.readings[0].category,
+      distance: distanceText(monitor.distanceMiles),
+      cardSite: isCardSite(monitor, this.card),
+    })),
+  );
+
+  protected readonly dots = computed(() => {
+    const project = this.projected();
+    if (!project) return [];
+    return this.entries().map(({ monitor, color, cardSite }) => ({
+      id: monitor.id,
+      color,
+      cardSite,
+      ...project(monitor.longitude, monitor.latitude),
+    }));
+  });
+
+  protected readonly placeMark = computed(() => {
+    const project = this.projected();
+    const { Latitude: latitude, Longitude: longitude } = this.place ?? {};
+    return project && latitude !== undefined && longitude !== undefined
+      ? project(longitude, latitude)
+      : undefined;
+  });
+
+  /** The model's cell around the card's estimate, or around the place when the card gives no position. */
+  protected readonly modelArea = computed(() => {
+    const project = this.projected();
+    const latitude = this.card?.latitude ?? this.place?.Latitude;
+    const longitude = this.card?.longitude ?? this.place?.Longitude;
+    if (!project || !this.modelEstimate() || latitude === undefined || longitude === undefined)
+      return undefined;
+    return modelCell(latitude, longitude)
+      .map(([lon, lat]) => {
+        const { x, y } = project(lon, lat);
+        return `${x},${y}`;
+      })
+      .join(' ');
+  });
+
+  protected readonly details = computed(() => {
+    const monitor = this.monitors().find((m) => m.id === this.chosenId());
+    if (!monitor) return undefined;
+    const now = this.now();
+    return {
+      monitor,
+      name: monitor.name,
+      agency: monitor.agency,
+      distance: distanceText(monitor.distanceMiles),
+      cardSite: isCardSite(monitor, this.card),
+      personal: personalAqi(monitor, {
+        individualHealthWeightingFactor: this.config.getIndividualHealthWeightingFactor(),
+        synergisticAqiWeightingFactor: this.config.getSynergisticAqiWeightingFactor(),
+      }),
+      readings: monitor.readings.map((reading) => {
+        const age = readingAge(reading.time, now);
+        return {
+          program: reading.program,
+          name: programName(reading.program),
+          aqi: reading.aqi,
+          category: reading.category,
+          age: age?.text ?? '',
+          stale: age?.stale ?? false,
+        };
+      }),
+    };
+  });
+
+  /** The projection with the view's moves read, so that everything placed by it follows them. */
+  private readonly projected = computed(() => {
+    this.view();
+    const plain = this.plainArea();
+    if (!plain) return this.projection();
+    const host = this.mapHost().nativeElement;
+    return fittedProjection(plain, host.clientWidth, host.clientHeight);
+  });
+
+  constructor() {
+    void this.loadMonitors();
+    const timer = setInterval(() => this.now.set(new Date()), MINUTE_MS);
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(timer);
+      this.resized.disconnect();
+      this.map?.destroy();
+    });
+  }
+
+  /** Called by the framework once the dialog is on screen: the map opens when it has its size. */
+  ionViewDidEnter(): void {
+    this.resized.observe(this.mapHost().nativeElement);
+    void this.openMap();
+  }
+
+  async loadMonitors(): Promise<void> {
+    const { Latitude: latitude, Longitude: longitude } = this.place ?? {};
+    if (latitude === undefined || longitude === undefined) {
+      this.nearby.set({ monitors: [], more: false });
+      this.loading.set('ready');
+      return;
+    }
+    this.loading.set('loading');
+    try {
+      this.nearby.set(await this.sites.nearby(latitude, longitude));
+      this.loading.set('ready');
+    } catch {
+      this.loading.set('failed');
+    }
+  }
+
+  protected choose(id: string, fromList: boolean): void {
+    this.chosenId.set(id);
+    // From the list, the reader goes on with the chosen monitor's readings.
+    if (fromList) setTimeout(() => this.detailsSection()?.nativeElement.focus());
+  }
+
+  protected use(monitor: Monitor): void {
+    this.close({ latitude: monitor.latitude, longitude: monitor.longitude });
+  }
+
+  close(chosen?: ChosenPosition): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.modals.dismiss(chosen).then(
+      (done) => (this.closed = done),
+      () => (this.closed = false),
+    );
+  }
+
+  private async openMap(): Promise<void> {
+    if (this.map || this.plainArea()) return;
+    const host = this.mapHost().nativeElement;
+    const { Latitude: latitude, Longitude: longitude } = this.place ?? {};
+    const bounds = boundsAround(latitude ?? 39.8, longitude ?? -98.6, MAP_RADIUS_MILES);
+    try {
+      this.map = await this.mapKit.open({
+        container: host,
+        styleUrl: this.styleUrl,
+        bounds,
+        onTilesFailed: () => this.tilesFailed.set(true),
+        onViewChange: () => this.view.update((n) => n + 1),
+      });
+      this.projection.set(this.map.project);
+    } catch (error) {
+      // Without a map the dots keep their places on the plain background.
+      console.log('map error', error);
+      this.tilesFailed.set(true);
+      this.plainArea.set(bounds);
+    }
+  }
+}
