@@ -16,6 +16,7 @@ import { DENVER } from './support/places';
 import { STORED } from './support/names';
 
 const CARD_SITE = 'Denver site (local demonstration service)';
+const MODEL_NAME = 'Model estimate (CAMS via Open-Meteo.com)';
 const AGENCY = 'Colorado Department of Public Health and Environment';
 const hoursAgo = (hours: number) =>
   `${new Date(Date.now() - hours * 3_600_000).toISOString().slice(0, 13)}:00:00Z`;
@@ -97,20 +98,21 @@ test.afterAll(async () => {
 
 const mapDialog = (page: Page) => page.locator('ion-modal monitor-map');
 
+const CARD = result([{ program: 'OZONE', value: 45, level: 'Good', pollutant: 'O3' }]);
+
 /** Opens the app at Denver with the card and the sites pinned, and the map from the card's site line. */
-async function openMap(page: Page) {
-  await answerAqi(page, run.serviceOrigin, () =>
-    result([{ program: 'OZONE', value: 45, level: 'Good', pollutant: 'O3' }]),
-  );
-  const asked = await answerSites(page, run.serviceOrigin, sitesAnswer());
+async function openMap(page: Page, { card = CARD, sites = sitesAnswer() } = {}) {
+  await answerAqi(page, run.serviceOrigin, () => card);
+  const asked = await answerSites(page, run.serviceOrigin, sites);
   await page.goto('/');
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-  const site = page.getByRole('button', { name: `${CARD_SITE}, show the monitors around on a map` });
-  await expect(site).toHaveText(CARD_SITE);
+  const siteName = (card['AqiResults'] as { SiteName: string }[])[0].SiteName;
+  const site = page.getByRole('button', { name: `${siteName}, show the monitors around on a map` });
+  await expect(site).toHaveText(siteName);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await site.click();
   const dialog = mapDialog(page);
-  await expect(dialog.locator('circle.monitor-dot')).toHaveCount(4);
+  await expect(dialog.locator('circle.monitor-dot')).toHaveCount(sites.Sites.length);
   return { dialog, asked };
 }
 
@@ -198,6 +200,25 @@ test('a monitor tapped on the map shows its readings weighted for the user, and 
   await expect(page.locator('location-bar .location-text')).toHaveText('39.838, -104.950');
 });
 
+test('a card from the model shows the area of its estimate, named as a model estimate', async ({ page }) => {
+  const card = result([{ program: 'OZONE', value: 41, level: 'Good', pollutant: 'O3' }]);
+  for (const entry of card['AqiResults'] as Record<string, unknown>[])
+    Object.assign(entry, { SiteName: MODEL_NAME, SiteLatitude: 39.75, SiteLongitude: -105.0 });
+  const { dialog } = await openMap(page, { card, sites: { ...sitesAnswer(), Sites: [] } });
+  await expect(dialog.locator('.model-line')).toHaveText(`The outlined area: ${MODEL_NAME}, AQI 41, Good.`);
+  await expect(dialog.getByRole('status')).toHaveText('No monitors within 50 miles.');
+  const area = (await dialog.locator('polygon.model-area').boundingBox())!;
+  const place = (await dialog.locator('circle.place-mark').boundingBox())!;
+  // A cell a quarter of a degree wide around the estimate's point, which lies just north-west of the place.
+  expect(area.x).toBeLessThan(place.x);
+  expect(area.x + area.width).toBeGreaterThan(place.x + place.width);
+  expect(area.y).toBeLessThan(place.y);
+  expect(area.y + area.height).toBeGreaterThan(place.y + place.height);
+  await expect(dialog.locator('polygon.model-area')).toHaveAttribute('fill', '#00E000');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.screenshot({ path: '.test-output/screens/monitor-map-model.png' });
+});
+
 test.describe('in the dark', () => {
   test.use({ colorScheme: 'dark' });
 
@@ -211,19 +232,46 @@ test.describe('in the dark', () => {
     await page.screenshot({ path: '.test-output/screens/monitor-map-dark.png' });
   });
 
-  test('without tiles the dots and the list still show on the plain background, with one line saying so', async ({
-    page,
-  }) => {
-    await page.route(`${tiles.origin}/**`, (route) => route.abort('internetdisconnected'));
-    const { dialog } = await openMap(page);
-    await expect(dialog.locator('.tiles-failed')).toHaveText('The map tiles could not be loaded.');
-    for (const [id, colour] of Object.entries(COLOURS))
-      await expect(dialog.locator(`circle.monitor-dot[data-monitor="${id}"]`)).toHaveAttribute(
-        'fill',
-        colour,
-      );
-    await expect(dialog.locator('.monitor-list button')).toHaveText(LIST);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await page.screenshot({ path: '.test-output/screens/monitor-map-no-tiles.png' });
-  });
+  const withoutTiles: [string, (page: Page) => Promise<unknown>][] = [
+    [
+      'the tile host unreachable',
+      (page) => page.route(`${tiles.origin}/**`, (route) => route.abort('internetdisconnected')),
+    ],
+    [
+      'no WebGL to draw a map with',
+      (page) =>
+        page.addInitScript(() => {
+          const getContext = HTMLCanvasElement.prototype.getContext;
+          HTMLCanvasElement.prototype.getContext = function (
+            this: HTMLCanvasElement,
+            kind: string,
+            ...rest: unknown[]
+          ) {
+            return /webgl/.test(kind) ? null : getContext.call(this, kind as '2d', ...(rest as []));
+          } as typeof getContext;
+        }),
+    ],
+  ];
+  for (const [name, cut] of withoutTiles) {
+    test(`with ${name}, the dots and the list still show on the plain background, with one line saying so`, async ({
+      page,
+    }) => {
+      await cut(page);
+      const { dialog } = await openMap(page);
+      await expect(dialog.locator('.tiles-failed')).toHaveText('The map tiles could not be loaded.');
+      for (const [id, colour] of Object.entries(COLOURS))
+        await expect(dialog.locator(`circle.monitor-dot[data-monitor="${id}"]`)).toHaveAttribute(
+          'fill',
+          colour,
+        );
+      const frame = (await dialog.locator('.map-frame').boundingBox())!;
+      const denver = (await dialog.locator('circle.monitor-dot[data-monitor="denver"]').boundingBox())!;
+      // The place stays in the middle of the map's area.
+      expect(Math.abs(denver.x + denver.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(2);
+      expect(Math.abs(denver.y + denver.height / 2 - (frame.y + frame.height / 2))).toBeLessThan(2);
+      await expect(dialog.locator('.monitor-list button')).toHaveText(LIST);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await page.screenshot({ path: `.test-output/screens/monitor-map-no-tiles-${name.split(' ')[0]}.png` });
+    });
+  }
 });

@@ -103,7 +103,7 @@ type Loading = 'loading' | 'ready' | 'failed';
         <p class="map-line">Monitors within {{ radius }} miles of {{ placeName }}</p>
         @if (modelEstimate()) {
           <p class="map-line model-line">
-            The outlined area is the card's {{ modelName }}: AQI {{ cardValue() }}, {{ cardCategory() }}.
+            The outlined area: {{ modelName }}, AQI {{ cardValue() }}, {{ cardCategory() }}.
           </p>
         }
         @switch (loading()) {
