@@ -6,7 +6,6 @@ import {
   ElementRef,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +18,6 @@ import { MODEL_ESTIMATE } from '../../../aqi-scale';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { GetAqiCategoryColor, GetAqiCategoryName } from '../../model/aqi-category';
 import {
-  type Bounds,
   boundsAround,
   cardSiteOf,
   distanceText,
@@ -71,7 +69,7 @@ type Loading = 'loading' | 'ready' | 'failed';
     </ion-header>
     <ion-content>
       <div class="map-frame">
-        <div #mapHost class="map-host"></div>
+        <div class="map-host"></div>
         <svg class="map-marks" aria-hidden="true">
           @if (modelArea(); as area) {
             <polygon class="model-area" [attr.points]="area" [attr.fill]="cardColor()" />
@@ -126,7 +124,7 @@ type Loading = 'loading' | 'ready' | 'failed';
         }
 
         @if (details(); as shown) {
-          <section #details class="monitor-details" tabindex="-1" aria-labelledby="monitor-details-name">
+          <section class="monitor-details" tabindex="-1" aria-labelledby="monitor-details-name">
             <h2 id="monitor-details-name">{{ shown.name }}</h2>
             @if (shown.agency) {
               <p class="details-agency">{{ shown.agency }}</p>
@@ -190,8 +188,7 @@ export class MonitorMapComponent {
   private readonly config = inject(ConfigService);
   private readonly mapKit = inject(MAP_KIT);
   private readonly styleUrl = inject(BUILD_SETTINGS).mapStyleUrl;
-  private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
-  private readonly detailsSection = viewChild<ElementRef<HTMLElement>>('details');
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private map: OpenMap | undefined;
   private closed = false;
   private readonly resized = new ResizeObserver(() => this.view.update((n) => n + 1));
@@ -201,6 +198,11 @@ export class MonitorMapComponent {
 
   private readonly place = inject(LocationService).location();
   protected readonly placeName = this.place?.LocationString || 'this place';
+  /** The area shown first: the circle of the radius around the place. */
+  private readonly bounds =
+    this.place?.Latitude !== undefined && this.place.Longitude !== undefined
+      ? boundsAround(this.place.Latitude, this.place.Longitude, MAP_RADIUS_MILES)
+      : undefined;
   private readonly aqi = inject(AqiService);
   private readonly cardData = this.aqi.data();
   private readonly card = cardSiteOf(this.aqi.RawData(), this.cardData?.SiteName);
@@ -215,8 +217,6 @@ export class MonitorMapComponent {
   protected readonly tilesFailed = signal(false);
   private readonly now = signal(new Date());
   private readonly projection = signal<Projection | undefined>(undefined);
-  /** Set when no map could be drawn: the dots are placed over this area by the map's projection. */
-  private readonly plainArea = signal<Bounds | undefined>(undefined);
   // Bumped on every move of the view and change of size: the projection stays the same function,
   // its answers change.
   private readonly view = signal(0);
@@ -296,18 +296,26 @@ export class MonitorMapComponent {
     };
   });
 
-  /** The projection with the view's moves read, so that everything placed by it follows them. */
+  /**
+   * The map's projection, with the view's moves read so that everything placed by it follows them.
+   * Until the map is drawn, or where none can be, the same projection fitted to the area: the dots
+   * show at once, in the places they keep on the map.
+   */
   private readonly projected = computed(() => {
     this.view();
-    const plain = this.plainArea();
-    if (!plain) return this.projection();
-    const host = this.mapHost().nativeElement;
-    return fittedProjection(plain, host.clientWidth, host.clientHeight);
+    const project = this.projection();
+    if (project) return project;
+    const host = this.mapHost();
+    return this.bounds && host && host.clientWidth > 0
+      ? fittedProjection(this.bounds, host.clientWidth, host.clientHeight)
+      : undefined;
   });
 
   constructor() {
     void this.loadMonitors();
     const timer = setInterval(() => this.now.set(new Date()), MINUTE_MS);
+    // The dialog lays itself out once presented: its size places the dots.
+    this.resized.observe(this.element);
     inject(DestroyRef).onDestroy(() => {
       clearInterval(timer);
       this.resized.disconnect();
@@ -317,7 +325,6 @@ export class MonitorMapComponent {
 
   /** Called by the framework once the dialog is on screen: the map opens when it has its size. */
   ionViewDidEnter(): void {
-    this.resized.observe(this.mapHost().nativeElement);
     void this.openMap();
   }
 
@@ -340,7 +347,7 @@ export class MonitorMapComponent {
   protected choose(id: string, fromList: boolean): void {
     this.chosenId.set(id);
     // From the list, the reader goes on with the chosen monitor's readings.
-    if (fromList) setTimeout(() => this.detailsSection()?.nativeElement.focus());
+    if (fromList) setTimeout(() => this.element.querySelector<HTMLElement>('.monitor-details')?.focus());
   }
 
   protected use(monitor: Monitor): void {
@@ -356,16 +363,18 @@ export class MonitorMapComponent {
     );
   }
 
+  private mapHost(): HTMLElement | null {
+    return this.element.querySelector('.map-host');
+  }
+
   private async openMap(): Promise<void> {
-    if (this.map || this.plainArea()) return;
-    const host = this.mapHost().nativeElement;
-    const { Latitude: latitude, Longitude: longitude } = this.place ?? {};
-    const bounds = boundsAround(latitude ?? 39.8, longitude ?? -98.6, MAP_RADIUS_MILES);
+    const host = this.mapHost();
+    if (this.map || !this.bounds || !host) return;
     try {
       this.map = await this.mapKit.open({
         container: host,
         styleUrl: this.styleUrl,
-        bounds,
+        bounds: this.bounds,
         onTilesFailed: () => this.tilesFailed.set(true),
         onViewChange: () => this.view.update((n) => n + 1),
       });
@@ -374,7 +383,6 @@ export class MonitorMapComponent {
       // Without a map the dots keep their places on the plain background.
       console.log('map error', error);
       this.tilesFailed.set(true);
-      this.plainArea.set(bounds);
     }
   }
 }
