@@ -69,6 +69,7 @@ let server: Server | undefined;
 
 test.describe.configure({ mode: 'default' });
 test.use({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   baseURL: async ({}, use) => use(run.appOrigin),
   geolocation: DENVER,
   permissions: ['geolocation'],
