@@ -72,7 +72,7 @@ type Loading = 'loading' | 'ready' | 'failed';
         <div class="map-host"></div>
         <svg class="map-marks" aria-hidden="true">
           @if (modelArea(); as area) {
-            <polygon class="model-area" [attr.points]="area" [attr.fill]="cardColor()" />
+            <polygon class="model-area" [attr.points]="area" [attr.fill]="cardColor" />
           }
           @if (placeMark(); as mark) {
             <circle class="place-mark" [attr.cx]="mark.x" [attr.cy]="mark.y" r="6" />
@@ -99,9 +99,9 @@ type Loading = 'loading' | 'ready' | 'failed';
       }
       <div class="map-text">
         <p class="map-line">Monitors within {{ radius }} miles of {{ placeName }}</p>
-        @if (modelEstimate()) {
+        @if (modelEstimate) {
           <p class="map-line model-line">
-            The outlined area: {{ modelName }}, AQI {{ cardValue() }}, {{ cardCategory() }}.
+            The outlined area: {{ modelName }}, AQI {{ cardValue }}, {{ cardCategory }}.
           </p>
         }
         @switch (loading()) {
@@ -206,10 +206,10 @@ export class MonitorMapComponent {
   private readonly aqi = inject(AqiService);
   private readonly cardData = this.aqi.data();
   private readonly card = cardSiteOf(this.aqi.RawData(), this.cardData?.SiteName);
-  protected readonly modelEstimate = signal(isModelEstimate(this.card?.name));
-  protected readonly cardValue = signal(this.cardData?.AqiValue);
-  protected readonly cardCategory = computed(() => GetAqiCategoryName(this.cardValue()));
-  protected readonly cardColor = computed(() => GetAqiCategoryColor(this.cardValue()));
+  protected readonly modelEstimate = isModelEstimate(this.card?.name);
+  protected readonly cardValue = this.cardData?.AqiValue;
+  protected readonly cardCategory = GetAqiCategoryName(this.cardValue);
+  protected readonly cardColor = GetAqiCategoryColor(this.cardValue);
 
   protected readonly loading = signal<Loading>('loading');
   protected readonly nearby = signal<NearbyMonitors | undefined>(undefined);
@@ -258,7 +258,7 @@ export class MonitorMapComponent {
     const project = this.projected();
     const latitude = this.card?.latitude ?? this.place?.Latitude;
     const longitude = this.card?.longitude ?? this.place?.Longitude;
-    if (!project || !this.modelEstimate() || latitude === undefined || longitude === undefined)
+    if (!project || !this.modelEstimate || latitude === undefined || longitude === undefined)
       return undefined;
     return modelCell(latitude, longitude)
       .map(([lon, lat]) => {
