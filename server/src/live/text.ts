@@ -32,3 +32,23 @@ export function usablePosition(latitude: number | undefined, longitude: number |
     !(latitude === 0 && longitude === 0)
   );
 }
+
+/**
+ * The highest AQI taken as a reading. Values above 500 are real in heavy smoke (the index goes on
+ * past its last category); a value far beyond any that smoke has given is a fault of the file.
+ */
+export const MAX_AQI = 999;
+
+/** An AQI written in a field or sent as a number: a finite value from 0 to `MAX_AQI`, else missing. */
+export function aqiValue(value: string | number | undefined | null): number | undefined {
+  const n = typeof value === 'number' ? value : numberField(value ?? undefined);
+  return n !== undefined && Number.isFinite(n) && n >= 0 && n <= MAX_AQI ? n : undefined;
+}
+
+/** A text cut to at most `max` characters, ending in "…" where it was cut. */
+export function capText(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max - 1).trimEnd()}…`;
+}
+
+/** Yields to the event loop, so that a long piece of work does not hold answers back. */
+export const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

@@ -1,3 +1,5 @@
+import type { GetAqiValueResponse } from './contract.ts';
+
 /** What an air-quality request asks for, once its members have been checked. */
 export interface AirQualityQuery {
   latitude?: number;
@@ -9,14 +11,27 @@ export interface AirQualityQuery {
 
 export type SourceMode = 'demo' | 'live';
 
+/** An answer already written as JSON text, as a source keeps it. */
+export class AnswerText {
+  constructor(readonly text: string) {}
+}
+
+/** What `GET /health` reports of a source; with `unavailable`, the service answers 503 and says why. */
+export interface SourceHealth {
+  unavailable?: string;
+  [member: string]: unknown;
+}
+
 /**
  * Where the air-quality answers come from. The routes know only this: each source answers a query
- * with the result object that goes into the envelope.
+ * with the result object that goes into the envelope (or its JSON text). A pinned fixture is sent
+ * as it stands, whatever it holds.
  */
 export interface AirQualitySource {
   readonly mode: SourceMode;
-  answer(query: AirQualityQuery): unknown;
-  /** What `GET /health` reports about the source. */
-  health(): Record<string, unknown>;
+  answer(
+    query: AirQualityQuery,
+  ): GetAqiValueResponse | AnswerText | unknown | Promise<GetAqiValueResponse | AnswerText | unknown>;
+  health(): SourceHealth;
   close(): Promise<void>;
 }
