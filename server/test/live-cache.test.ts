@@ -11,7 +11,15 @@ describe('upstream cache', () => {
         if (key.startsWith('bad')) throw new Error('down');
         return `value of ${key}`;
       },
-      { ttlMs: 1_000, failureTtlMs: 100, maxEntries, now: () => now },
+      {
+        name: 'test',
+        ttlMs: 1_000,
+        failureTtlMs: 100,
+        maxEntries,
+        maxBytes: 1_000,
+        sizeOf: (value: string) => value.length,
+        now: () => now,
+      },
     );
     return { store, loads, advance: (ms: number) => (now += ms) };
   }

@@ -24,8 +24,11 @@ if (!hasRealdata) console.warn(ABSENT);
 describe.skipIf(!hasRealdata)('recorded payloads', () => {
   it.each([HOURLY_2024, HOURLY_2026_PHOENIX])(
     'hourly file %s: every site with a position is read',
-    (path) => {
-      const { observations, skipped } = parseHourlyFile(realFile(path));
+    async (path) => {
+      const hour =
+        path === HOURLY_2024 ? Date.UTC(2024, 3, 17, 0) / 3_600_000 : Date.UTC(2026, 10, 19, 1) / 3_600_000;
+      const { observations, skipped, duplicates } = await parseHourlyFile(realFile(path), hour);
+      expect(duplicates).toEqual([]);
       const lines = decodeText(realFile(path))
         .split(/\r?\n/)
         .filter((l) => l !== '').length;
@@ -58,22 +61,31 @@ describe.skipIf(!hasRealdata)('recorded payloads', () => {
   });
 
   it.each(realFiles('nws-alerts', '.json'))('NWS answer %s: only actual air alerts', (path) => {
-    const alerts = airAlerts(JSON.parse(realFile(path).toString('utf8')));
+    const answer = JSON.parse(realFile(path).toString('utf8')) as { updated?: string };
+    const alerts = airAlerts(answer, Date.parse(answer.updated ?? '2024-07-18T19:50:06Z'));
     if (path === PHOENIX_ALERTS) {
       // The recording holds an Excessive Heat Warning too, which is no air alert.
-      expect(alerts.map((a) => a.Subject)).toEqual([
-        'Air Quality Alert issued July 18 at 8:13AM MST by NWS Phoenix AZ',
+      expect(alerts.map((a) => [a.Subject, a.Message, a.Issuer, a.Expires])).toEqual([
+        [
+          'Air Quality Alert',
+          'Air Quality Alert issued July 18 at 8:13AM MST by NWS Phoenix AZ',
+          'NWS Phoenix AZ',
+          '2024-07-19T21:00:00-07:00',
+        ],
       ]);
-      expect(alerts[0].HtmlContent).toMatch(
-        /^<p>AQAPSR<\/p><p>The Arizona Department of Environmental Quality \(ADEQ\)/,
-      );
+      // The product code line that opens the description is not part of the text.
+      expect(alerts[0].HtmlContent).toMatch(/^<p>The Arizona Department of Environmental Quality \(ADEQ\)/);
+      expect(alerts[0].HtmlContent).not.toContain('AQAPSR');
     } else {
       expect(alerts).toEqual([]);
     }
   });
 
   it.each(realFiles('open-meteo', '.json'))('Open-Meteo answer %s', (path) => {
-    const series = parseModel(JSON.parse(realFile(path).toString('utf8')));
+    const series = parseModel(
+      JSON.parse(realFile(path).toString('utf8')),
+      Date.parse('2026-10-03T00:00:00Z'),
+    );
     const hours = (program: 'OZONE' | 'PM2.5') =>
       [...series.hourly[program]].map(([hour, aqi]) => [new Date(hour * 3_600_000).toISOString(), aqi]);
     if (path.includes('air_quality__current_and_hourly')) {
