@@ -59,7 +59,7 @@ describe('the probe of the live sources', () => {
 async function runService(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; lines: string[]; url: string }> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, LOCAL_SERVICE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -69,8 +69,13 @@ async function runService(
     let seen = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
-      lines.splice(0, lines.length, ...seen.split('\n').filter((l) => l !== ''));
-      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      // The log is JSON lines; what they say is their message.
+      const messages = seen
+        .split('\n')
+        .filter((l) => l !== '')
+        .map((l) => (JSON.parse(l) as { msg: string }).msg);
+      lines.splice(0, lines.length, ...messages);
+      const match = messages.map((m) => /listening on (http:\/\/\S+)/.exec(m)).find((m) => m);
       if (match) resolve(match[1]);
     });
     child.once('exit', (code) => reject(new Error(`the service stopped (exit code ${code})`)));
@@ -122,6 +127,7 @@ describe('the service started from the command line', () => {
     });
     try {
       expect(lines[0]).toBe('Air-quality data: live, from AirNow, the NWS and Open-Meteo (AQ_SOURCE=live)');
+      expect(lines[1]).toMatch(/^NWS_USER_AGENT names no contact/);
       const response = await fetch(`${url}/Skyloom/api/AirQualityApp`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -135,6 +141,36 @@ describe('the service started from the command line', () => {
       const nws = fake.requests.find((r) => r.upstream === 'nws');
       expect(nws?.headers['user-agent']).toMatch(/^tolvane-air-quality gateway \(http:\/\/127\.0\.0\.1:0\)$/);
     } finally {
+      child.kill();
+    }
+  });
+});
+
+describe('a stop', () => {
+  it('answers the requests in flight, then ends', async () => {
+    fake.delayMs.nws = 800;
+    const { child, url, lines } = await runService({
+      AQ_SOURCE: 'live',
+      AIRNOW_FILES_URL: fake.settings.airnowFilesUrl,
+      NWS_API_URL: fake.settings.nwsApiUrl,
+      NWS_USER_AGENT: 'tests (ops@example.org)',
+      OPEN_METEO: 'off',
+    });
+    try {
+      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      const inFlight = fetch(`${url}/Skyloom/api/AirQualityApp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Latitude: '39.749', Longitude: '-104.995', ApiKey: KEY }),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      child.kill('SIGTERM');
+      expect((await inFlight).status).toBe(200);
+      expect(await exited).toBe(0);
+      expect(lines).toContain('stopping: answering the requests in flight');
+      expect(lines.some((l) => /names no contact/.test(l))).toBe(false);
+    } finally {
+      fake.delayMs = {};
       child.kill();
     }
   });
