@@ -96,11 +96,13 @@ export class UpstreamCache<T> {
     const { shared } = this.options;
     const sharedKey = `${this.options.name}:${key}`;
     const stale = before?.value !== undefined && this.options.now() - before.at < (this.options.staleMs ?? 0);
+    let claimed = false;
     try {
       if (shared) {
         const found = await this.fromShared(sharedKey);
         if (found) return this.settle(key, found);
-        if (!(await shared.store.claim(sharedKey, CLAIM_MS))) {
+        claimed = await shared.store.claim(sharedKey, CLAIM_MS);
+        if (!claimed) {
           // Another instance is asking: its answer comes through the store.
           for (let waited = 0; waited < CLAIM_MS; waited += POLL_MS) {
             await sleep(POLL_MS);
@@ -118,9 +120,10 @@ export class UpstreamCache<T> {
       if (error instanceof Refused && stale) return this.settle(key, { at: before.at, value: before.value });
       if (!(error instanceof Refused))
         await shared?.store.write(sharedKey, { at, failed: true }, this.options.failureTtlMs);
-      // A failure keeps what was held before, to be served past its time while the budget allows none.
-      this.settle(key, { at, failed: true, ...(stale ? { value: before.value } : {}) });
-      return stale ? before.value : undefined;
+      this.settle(key, { at, failed: true });
+      return undefined;
+    } finally {
+      if (claimed) await shared?.store.release(sharedKey);
     }
   }
 

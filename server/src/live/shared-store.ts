@@ -27,6 +27,8 @@ export interface SharedStore {
   write(key: string, entry: SharedEntry, ttlMs: number): Promise<void>;
   /** True when this instance may load the key: it holds the claim, or the store is out of reach. */
   claim(key: string, ms: number): Promise<boolean>;
+  /** Gives a claim up once its load is done. */
+  release(key: string): Promise<void>;
   /** Adds one call to each window's counter and gives the counts; undefined when out of reach. */
   count(windows: readonly { key: string; ms: number }[]): Promise<number[] | undefined>;
   close(): Promise<void>;
@@ -38,6 +40,7 @@ const PREFIX = 'aq:';
 export class RedisStore implements SharedStore {
   private readonly redis: Redis;
   private down = false;
+  private wasReady = false;
 
   constructor(
     url: string,
@@ -56,6 +59,7 @@ export class RedisStore implements SharedStore {
     this.redis.on('ready', () => {
       if (this.down) this.log.info({ redis: 'up' }, 'Redis answers again: caches are shared again');
       this.down = false;
+      this.wasReady = true;
     });
   }
 
@@ -76,6 +80,10 @@ export class RedisStore implements SharedStore {
   async claim(key: string, ms: number): Promise<boolean> {
     const got = await this.run(() => this.redis.set(`${PREFIX}claim:${key}`, '1', 'PX', ms, 'NX'));
     return got === undefined || got === 'OK';
+  }
+
+  async release(key: string): Promise<void> {
+    await this.run(() => this.redis.del(`${PREFIX}claim:${key}`));
   }
 
   async count(windows: readonly { key: string; ms: number }[]): Promise<number[] | undefined> {
@@ -107,8 +115,11 @@ export class RedisStore implements SharedStore {
 
   /** A command's result, or undefined when Redis cannot be reached (warned of once). */
   private async run<T>(command: () => Promise<T>): Promise<T | undefined> {
-    // Not connected (yet, or any more): the 'error' event has warned of an outage.
-    if (this.redis.status !== 'ready') return undefined;
+    // Not connected yet, or not any more.
+    if (this.redis.status !== 'ready') {
+      if (this.wasReady) this.failed();
+      return undefined;
+    }
     try {
       return await command();
     } catch {
