@@ -52,6 +52,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+    // Each request is logged only when the log is asked to say that much.
+    disableRequestLogging: !['debug', 'trace'].includes(options.logger?.level ?? ''),
     // A client that sends its headers or body slowly, or stops, gives its connection up in time.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,

@@ -56,7 +56,7 @@ if (live && settings.live.nwsUserAgent === defaultUserAgent(settings.host, setti
     'NWS_USER_AGENT names no contact: the NWS asks every caller for one, such as "example.org air-quality gateway (ops@example.org)"',
   );
 
-const store = live && settings.redisUrl ? new RedisStore(settings.redisUrl, log) : undefined;
+const store = live && settings.redisUrl ? await RedisStore.connect(settings.redisUrl, log) : undefined;
 if (store) await store.connected(2_000);
 const source = live
   ? new LiveSource({ ...settings.live, gazetteer: usGazetteer(), log, ...(store ? { store } : {}) })

@@ -44,7 +44,7 @@ const log: Log = {
 
 /** An instance of the gateway with its own connection to the shared Redis. */
 async function instance(options: Partial<LiveOptions> = {}) {
-  const store = new RedisStore(redis.url, log);
+  const store = await RedisStore.connect(redis.url, log);
   await store.connected(2_000);
   const source = new LiveSource({
     ...fake.settings,

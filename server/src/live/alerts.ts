@@ -145,7 +145,7 @@ export class AlertService {
       ttlMs: 5 * MINUTE_MS,
       failureTtlMs: MINUTE_MS,
       maxEntries: 50_000,
-      maxBytes: 64 * 1024 * 1024,
+      maxBytes: 16 * 1024 * 1024,
       sizeOf: (alerts) => 200 + alerts.reduce((sum, a) => sum + 2 * JSON.stringify(a).length, 0),
       now: options.now,
       ...(options.store ? { shared: { store: options.store, codec: JSON_CODEC } } : {}),

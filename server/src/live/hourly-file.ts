@@ -99,7 +99,7 @@ export async function parseHourlyFile(bytes: Uint8Array, hour: number): Promise<
 }
 
 /** Characters read between two yields to the event loop: some thousands of rows. */
-const CHUNK = 512 * 1024;
+const CHUNK = 128 * 1024;
 
 /** Where a chunk from `start` ends: after a line end that lies outside any quoted field. */
 function chunkEnd(all: string, start: number): number {

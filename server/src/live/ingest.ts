@@ -64,6 +64,8 @@ export class Ingest {
   private zipsChecked: number | undefined;
   private lastFullPass: number | undefined;
   private readonly limit: ReturnType<typeof pLimit>;
+  /** Files are fetched a few at a time but read one at a time, which bounds the memory a round takes. */
+  private readonly reading = pLimit(1);
   private round: Promise<void> | undefined;
 
   constructor(private readonly options: IngestOptions) {
@@ -146,7 +148,7 @@ export class Ingest {
         return;
       }
       if (got.kind === 'body') {
-        const { observations, duplicates } = await parseHourlyFile(got.body, hour);
+        const { observations, duplicates } = await this.reading(() => parseHourlyFile(got.body, hour));
         if (observations.length === 0) throw new FormatError(`${name} holds no sites`);
         if (duplicates.length > 0)
           this.options.log.warn(

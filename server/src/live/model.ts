@@ -190,7 +190,7 @@ export class ModelService {
       // Past its hour a series is still the best there is while the budget allows no call.
       staleMs: 24 * 60 * MINUTE_MS,
       maxEntries: 20_000,
-      maxBytes: 64 * 1024 * 1024,
+      maxBytes: 16 * 1024 * 1024,
       sizeOf: (series) => 400 + 48 * (series.hourly.OZONE.size + series.hourly['PM2.5'].size),
       now: options.now,
       ...(options.store ? { shared: { store: options.store, codec: SERIES_CODEC } } : {}),

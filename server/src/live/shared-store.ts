@@ -1,4 +1,4 @@
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 
 /** Where a warning goes: the service's logger, or nothing. */
 export interface Log {
@@ -38,24 +38,31 @@ const PREFIX = 'aq:';
 
 /** A Redis at `url`; an outage is warned of once, and the callers carry on from their own memory. */
 export class RedisStore implements SharedStore {
-  private readonly redis: Redis;
   private down = false;
   private wasReady = false;
 
-  constructor(
-    url: string,
-    private readonly log: Log = SILENT,
-    commandTimeoutMs = 250,
+  /** The client is loaded only where a Redis is used. */
+  static async connect(url: string, log: Log = SILENT, commandTimeoutMs = 250): Promise<RedisStore> {
+    const { Redis } = await import('ioredis');
+    return new RedisStore(
+      new Redis(url, {
+        // A command fails at once while the connection is down, instead of waiting for it.
+        enableOfflineQueue: false,
+        maxRetriesPerRequest: 0,
+        commandTimeout: commandTimeoutMs,
+        connectTimeout: 2_000,
+        retryStrategy: (times) => Math.min(times * 200, 2_000),
+      }),
+      log,
+    );
+  }
+
+  private constructor(
+    private readonly redis: Redis,
+    private readonly log: Log,
   ) {
-    this.redis = new Redis(url, {
-      // A command fails at once while the connection is down, instead of waiting for it.
-      enableOfflineQueue: false,
-      maxRetriesPerRequest: 0,
-      commandTimeout: commandTimeoutMs,
-      connectTimeout: 2_000,
-      retryStrategy: (times) => Math.min(times * 200, 2_000),
-    });
     this.redis.on('error', () => this.failed());
+
     this.redis.on('ready', () => {
       if (this.down) this.log.info({ redis: 'up' }, 'Redis answers again: caches are shared again');
       this.down = false;

@@ -118,7 +118,7 @@ export class LiveSource implements AirQualitySource {
     this.answers = new AnswerCache({
       ttlMs: ANSWER_TTL_MS,
       maxEntries: 5_000,
-      maxChars: 64 * 1024 * 1024,
+      maxChars: 16 * 1024 * 1024,
       now,
       ...(options.store ? { shared: options.store } : {}),
     });
