@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  LogController,
+} from 'fastify';
 import { airQuality, validationMessage } from './routes/air-quality.ts';
 import { demoSource } from './demo/source.ts';
 import { FixtureError, Fixtures } from './demo/fixtures.ts';
@@ -53,7 +58,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     // Each request is logged only when the log is asked to say that much.
-    disableRequestLogging: !['debug', 'trace'].includes(options.logger?.level ?? ''),
+    logController: new LogController({
+      disableRequestLogging: !['debug', 'trace'].includes(options.logger?.level ?? ''),
+    }),
     // A client that sends its headers or body slowly, or stops, gives its connection up in time.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
