@@ -79,11 +79,6 @@ export class UpstreamCache<T> {
     return within(pending, waitMs);
   }
 
-  /** A value held for the key, however old: for what the answer says of its time. */
-  held(key: string): T | undefined {
-    return this.entries.get(key)?.value;
-  }
-
   get size(): number {
     return this.entries.size;
   }

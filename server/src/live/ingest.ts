@@ -23,12 +23,12 @@ const LATE_HOURS = 3;
  * AirNow rewrites each hourly file, with the corrections its agencies send, at about 34 minutes
  * past each hour through the next day: the pass over every held hour runs once an hour after that.
  */
-export const CORRECTION_MINUTE = 40;
+const CORRECTION_MINUTE = 40;
 /** The reporting-area file is asked for hourly, the ZIP file daily (it changes rarely). */
 const AREAS_EVERY_MS = 60 * MINUTE_MS;
 const ZIPS_EVERY_MS = 24 * 60 * MINUTE_MS;
 /** The largest hourly file taken: real ones hold about 5,000 sites in about 1 MB. */
-export const MAX_HOURLY_BYTES = 8 * 1024 * 1024;
+const MAX_HOURLY_BYTES = 8 * 1024 * 1024;
 /** The largest reporting-area or ZIP file taken: real ones are about 2 MB. */
 const MAX_AREA_BYTES = 16 * 1024 * 1024;
 

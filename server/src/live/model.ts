@@ -125,7 +125,7 @@ export interface CallBudget {
  * The free API's limits are 600 calls a minute, 5,000 an hour and 10,000 a day; the gateway stops
  * asking at nine tenths of each, counted over every instance that shares the store.
  */
-export const OPEN_METEO_BUDGET: CallBudget = { minute: 540, hour: 4_500, day: 9_000 };
+const OPEN_METEO_BUDGET: CallBudget = { minute: 540, hour: 4_500, day: 9_000 };
 const WINDOWS = [
   ['minute', 60_000],
   ['hour', 3_600_000],
