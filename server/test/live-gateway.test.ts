@@ -544,7 +544,9 @@ describe('model estimates', () => {
       FoundSiteWithinRange: false,
       FoundSiteRecentData: false,
     });
-    expect(result['Attribution']).toMatch(/Air quality data by Open-Meteo\.com/);
+    expect(result['Attribution']).toMatch(
+      /Air quality data by Open-Meteo\.com \(https:\/\/open-meteo\.com\/\).*Copernicus Atmosphere Monitoring Service/,
+    );
     const ozoneHistory = (result.HistoryResults ?? []).filter(
       (h) => h['PrimaryResponsibleProgram'] === 'OZONE',
     );
@@ -593,6 +595,20 @@ describe('model estimates', () => {
     fake.down.delete('open-meteo');
     now += 5 * 60_000;
     expect((await ask(BASIN)).AqiResults).toHaveLength(2);
+  });
+
+  it('refuse a series far longer than the hours asked for, by its code, and answer without it', async () => {
+    const length = 200_000;
+    fake.model = () => ({
+      hourly: {
+        time: Array.from({ length }, (_, i) => (H - 100_000 + i) * 3600),
+        us_aqi_ozone: Array.from({ length }, () => 40),
+      },
+    });
+    const { source, ask, health } = await gateway();
+    await source.start();
+    expect((await ask(BASIN)).AqiResults).toEqual([]);
+    expect((await health()).sources['openMeteo']).toMatchObject({ lastFailure: { code: 'too-large' } });
   });
 
   it('go to the customer host with the key, which no message shows', async () => {

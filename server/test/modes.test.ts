@@ -86,7 +86,9 @@ describe('the service started from the command line', () => {
     const started = Date.now();
     const { child, lines, url } = await runService({ AQ_SOURCE: 'auto', AIRNOW_FILES_URL: closed });
     try {
-      expect(Date.now() - started).toBeLessThan(10_000);
+      // The probe's own limit is checked above; this bound covers the TypeScript loader's start on a
+      // busy machine as well, and would catch a probe that waits for a system time-out.
+      expect(Date.now() - started).toBeLessThan(30_000);
       expect(lines[0]).toMatch(
         /^Air-quality data: demonstration, invented readings \(AQ_SOURCE=auto: 127\.0\.0\.1:\d+ could not be reached \(ECONNREFUSED\)\)$/,
       );

@@ -55,8 +55,6 @@ export class Ingest {
   /** When the held reporting-area file was written, bounded by the clock. */
   areasAt: number | undefined;
   zips: ZipAreas | undefined;
-  /** Counts every change of the held readings and forecasts. */
-  version = 0;
   private readonly validators = new Map<number, Conditions>();
   private areasConditions: Conditions = {};
   private areasChecked: number | undefined;
@@ -117,7 +115,6 @@ export class Ingest {
     const now = this.now();
     const current = Math.floor(now / HOUR_MS);
     const oldest = current - HOURS_HELD + 1;
-    if (this.store.hours()[0] < oldest) this.version++;
     this.store.dropBefore(oldest);
     for (const hour of this.validators.keys()) if (hour < oldest) this.validators.delete(hour);
     // Once per clock hour, after AirNow's rewrite, every held hour is asked again for corrections;
@@ -161,7 +158,6 @@ export class Ingest {
             `${name}: ${duplicates.length} site ids listed more than once; the first row of each stands`,
           );
         this.store.put(hour, observations);
-        this.version++;
         this.validators.set(hour, { etag: got.etag, lastModified: got.lastModified });
       }
       this.state.hourly.succeeded(this.now());
@@ -184,7 +180,6 @@ export class Ingest {
         const { areas } = parseReportingAreaFile(got.body);
         if (areas.length === 0) throw new FormatError('reportingarea.dat holds no forecasts');
         this.areas = new ForecastAreas(areas);
-        this.version++;
         this.areasConditions = { etag: got.etag, lastModified: got.lastModified };
         const modified = got.lastModified ? Date.parse(got.lastModified) : NaN;
         // A date ahead of the clock says nothing of the age.
@@ -208,7 +203,6 @@ export class Ingest {
       const got = await this.fetchFile('cityzipcodes.csv', this.zipsConditions);
       if (got.kind === 'body') {
         this.zips = new ZipAreas(parseZipAreasFile(got.body));
-        this.version++;
         this.zipsConditions = { etag: got.etag, lastModified: got.lastModified };
       }
       this.state.zipAreas.succeeded(this.now());

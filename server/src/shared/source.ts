@@ -16,6 +16,9 @@ export class AnswerText {
   constructor(readonly text: string) {}
 }
 
+/** A source's answer: the wire answer, its JSON text, or a pinned fixture as it stands. */
+export type Answer = GetAqiValueResponse | AnswerText | unknown;
+
 /** What `GET /health` reports of a source; with `unavailable`, the service answers 503 and says why. */
 export interface SourceHealth {
   unavailable?: string;
@@ -29,9 +32,7 @@ export interface SourceHealth {
  */
 export interface AirQualitySource {
   readonly mode: SourceMode;
-  answer(
-    query: AirQualityQuery,
-  ): GetAqiValueResponse | AnswerText | unknown | Promise<GetAqiValueResponse | AnswerText | unknown>;
+  answer(query: AirQualityQuery): Answer | Promise<Answer>;
   health(): SourceHealth;
   close(): Promise<void>;
 }
