@@ -196,6 +196,7 @@ describe('reporting-area file', () => {
     ['a day the calendar lacks', { 1: '02/30/27' }],
     ['no date at all', { 1: '99/99/99' }],
     ['-1 without a category', { 12: '-1', 13: '' }],
+    ['an AQI beyond the index without a category', { 12: '1e308', 13: '' }],
   ])('leaves out a forecast with %s', (_case, fields) => {
     const { areas, skipped } = parseReportingAreaFile(
       bytes([line({}), line({ 11: 'OZONE', ...fields })].join('\n')),
