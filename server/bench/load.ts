@@ -83,9 +83,20 @@ function load(origin: string, amount: number, bodies: string[]) {
 }
 
 /** Runs the warm-up and the measured load, prints the figures with `label` before each, and checks the goal. */
-async function measure(origin: string, bodies: string[], label = ''): Promise<void> {
+async function measure(origin: string, bodies: string[], label = '', pid?: number): Promise<void> {
   await load(origin, WARM_UP, bodies);
+  const cpu = () =>
+    pid
+      ? readFileSync(`/proc/${pid}/stat`, 'utf8')
+          .split(' ')
+          .slice(13, 15)
+          .map(Number)
+          .reduce((a, b) => a + b, 0)
+      : 0;
+  const before = cpu();
   const result = await load(origin, REQUESTS, bodies);
+  if (pid)
+    console.log(`${label}server CPU: ${(((cpu() - before) * 10) / REQUESTS).toFixed(3)} ms per request`);
   const errors = result.errors + result.timeouts + result.non2xx;
   const seconds = (result.finish.getTime() - result.start.getTime()) / 1000;
   console.log(
@@ -121,7 +132,7 @@ async function demo(): Promise<void> {
       record({ Address: zip }),
       record({ Latitude: (30 + i).toFixed(3), Longitude: (-90 - i).toFixed(3) }),
     ]);
-    await measure(origin, bodies);
+    await measure(origin, bodies, '', child.pid);
 
     const letters = [...'abcdefghijklmnopqrstuvwxyz'];
     const three = ['den', 'sac', 'bos', 'chi', 'mia', 'sea'];
@@ -228,6 +239,7 @@ async function live(): Promise<void> {
       origin,
       places.map((p) => record({ Latitude: p.latitude.toFixed(3), Longitude: p.longitude.toFixed(3) })),
       'live ',
+      child.pid,
     );
     const after = memoryOf(child.pid as number);
     console.log(`live RSS after the load: ${after.rss.toFixed(0)} MB, peak ${after.peak.toFixed(0)} MB`);

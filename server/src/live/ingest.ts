@@ -56,6 +56,8 @@ export class Ingest {
   areasAt: number | undefined;
   zips: ZipAreas | undefined;
   private readonly validators = new Map<number, Conditions>();
+  /** The data version, worked out again after each change. */
+  private version: string | undefined;
   private areasConditions: Conditions = {};
   private areasChecked: number | undefined;
   private zipsConditions: Conditions = {};
@@ -93,6 +95,11 @@ export class Ingest {
    * validators and the reporting-area file's.
    */
   dataVersion(): string {
+    this.version ??= this.digest();
+    return this.version;
+  }
+
+  private digest(): string {
     const hash = createHash('sha1');
     for (const hour of this.store.hours()) {
       const v = this.validators.get(hour);
@@ -117,6 +124,7 @@ export class Ingest {
     const oldest = current - HOURS_HELD + 1;
     this.store.dropBefore(oldest);
     for (const hour of this.validators.keys()) if (hour < oldest) this.validators.delete(hour);
+    this.version = undefined;
     // Once per clock hour, after AirNow's rewrite, every held hour is asked again for corrections;
     // the newest hours, and any not yet had, on every round.
     const fullPass = this.lastFullPass !== current && new Date(now).getUTCMinutes() >= CORRECTION_MINUTE;
@@ -159,6 +167,7 @@ export class Ingest {
           );
         this.store.put(hour, observations);
         this.validators.set(hour, { etag: got.etag, lastModified: got.lastModified });
+        this.version = undefined;
       }
       this.state.hourly.succeeded(this.now());
     } catch (error) {
@@ -181,6 +190,7 @@ export class Ingest {
         if (areas.length === 0) throw new FormatError('reportingarea.dat holds no forecasts');
         this.areas = new ForecastAreas(areas);
         this.areasConditions = { etag: got.etag, lastModified: got.lastModified };
+        this.version = undefined;
         const modified = got.lastModified ? Date.parse(got.lastModified) : NaN;
         // A date ahead of the clock says nothing of the age.
         this.areasAt = Number.isNaN(modified) ? this.now() : Math.min(modified, this.now());
@@ -204,6 +214,7 @@ export class Ingest {
       if (got.kind === 'body') {
         this.zips = new ZipAreas(parseZipAreasFile(got.body));
         this.zipsConditions = { etag: got.etag, lastModified: got.lastModified };
+        this.version = undefined;
       }
       this.state.zipAreas.succeeded(this.now());
     } catch (error) {
