@@ -97,7 +97,7 @@ export function decodeCheckContext(text: string | undefined): CheckContext | und
  * Copies what the check needs to where it runs. The page calls it whenever one of the inputs changes
  * (places, warning settings, a factor, the endpoint, the device position) and when it starts.
  */
-export async function mirrorForCheck(store: CheckStore, inputs: MirrorInputs): Promise<void> {
+export async function mirrorForCheck(store: Pick<CheckStore, 'set'>, inputs: MirrorInputs): Promise<void> {
   await store.set({
     [LOCAL_STORAGE_KEY_SAVED_PLACES]: inputs.savedPlaces,
     [LOCAL_STORAGE_KEY_WARNING_SETTINGS]: inputs.warningSettings,
@@ -106,6 +106,6 @@ export async function mirrorForCheck(store: CheckStore, inputs: MirrorInputs): P
 }
 
 /** Leaves the check nothing to read, and no state: what "Clear cached data" does where it runs. */
-export async function clearCheckStore(store: CheckStore): Promise<void> {
+export async function clearCheckStore(store: Pick<CheckStore, 'set'>): Promise<void> {
   await store.set(Object.fromEntries(CHECK_KEYS.map((key) => [key, null])));
 }
