@@ -47,7 +47,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([nativeHttpInterceptor])),
     provideKeyValueStore(),
     // The shell is cached so the app opens without a network; a device app carries its files itself.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       // After the first screen has loaded, so the worker's prefetch never competes with it.
       registrationStrategy: 'registerWhenStable:5000',
