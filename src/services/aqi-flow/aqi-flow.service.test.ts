@@ -125,6 +125,20 @@ const hour = (AqiValue: number) => ({
   AqiDateTime: '2025-07-15T13:00:00',
 });
 
+/** A reading of Miles City that an earlier fetch stored. */
+function storeLastReading(): void {
+  const place = Object.assign(new LocationData(), {
+    Latitude: 46.41,
+    Longitude: -105.83,
+    LocationString: 'Miles City',
+  });
+  TestBed.inject(ConfigService).setLastResult({
+    result: result(120),
+    location: place,
+    receivedAt: new Date(),
+  });
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('AqiFlowService, the device position', () => {
@@ -313,16 +327,7 @@ describe('AqiFlowService, start, reload and History', () => {
 
   it('reports a failed fetch as no data, and offline shows the stored reading with its place', async () => {
     const flow = setUp();
-    const stored = Object.assign(new LocationData(), {
-      Latitude: 46.41,
-      Longitude: -105.83,
-      LocationString: 'Miles City',
-    });
-    TestBed.inject(ConfigService).setLastResult({
-      result: result(120),
-      location: stored,
-      receivedAt: new Date(),
-    });
+    storeLastReading();
     flow.location.location.set(denver());
     flow.online.set(false);
 
@@ -339,16 +344,7 @@ describe('AqiFlowService, start, reload and History', () => {
 
   it('at start while offline shows the stored reading before any flow has run', () => {
     const flow = setUp();
-    const stored = Object.assign(new LocationData(), {
-      Latitude: 46.41,
-      Longitude: -105.83,
-      LocationString: 'Miles City',
-    });
-    TestBed.inject(ConfigService).setLastResult({
-      result: result(120),
-      location: stored,
-      receivedAt: new Date(),
-    });
+    storeLastReading();
 
     flow.flows.showLastReadingWhileOffline();
     expect(flow.aqi.data()).toBeUndefined();
