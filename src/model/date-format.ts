@@ -1,4 +1,4 @@
-import { deviceZone, zoneOffset, type Zone } from './date-reading';
+import { zoneOffset, type Zone } from './date-reading';
 
 /** What a date-time that could not be read shows. */
 export const INVALID_DATE_TEXT = 'Invalid DateTime';
@@ -14,7 +14,7 @@ export interface WallClock {
   weekday: number;
 }
 
-export function wallClock(value: Date, zone: Zone = deviceZone()): WallClock {
+export function wallClock(value: Date, zone: Zone): WallClock {
   const epoch = value.getTime();
   const shifted = new Date(epoch + zoneOffset(zone, epoch) * 60_000);
   return {
@@ -45,12 +45,12 @@ function englishName(value: Date, zone: Zone, pattern: NamePattern): string {
 }
 
 /** "June", or "Jun" when short. */
-export function monthName(value: Date, zone: Zone = deviceZone(), width: 'long' | 'short' = 'long'): string {
+export function monthName(value: Date, zone: Zone, width: 'long' | 'short' = 'long'): string {
   return englishName(value, zone, `month ${width}`);
 }
 
 /** "Wednesday" */
-export function weekdayName(value: Date, zone: Zone = deviceZone()): string {
+export function weekdayName(value: Date, zone: Zone): string {
   return englishName(value, zone, 'weekday long');
 }
 

@@ -35,7 +35,7 @@ describe('the stored last result', () => {
   const result = { SiteTimeZone: 'MDT', AqiResults: [{ PrimaryResponsibleProgram: 'OZONE', AqiValue: 120 }] };
 
   it('reads back what was written, the place as a location record and the instant unchanged', () => {
-    const back = decodeLastResult(encodeLastResult({ result, location, receivedAt: NOW }));
+    const back = decodeLastResult(encodeLastResult({ result, location, receivedAt: NOW }), 'UTC');
     expect(back?.result).toEqual(result);
     expect(back?.location).toBeInstanceOf(LocationData);
     expect({ ...back?.location }).toEqual({ ...location });
@@ -56,6 +56,13 @@ describe('the stored last result', () => {
     ['no time', JSON.stringify({ ...good, receivedAt: undefined })],
     ['a time that is no instant', JSON.stringify({ ...good, receivedAt: 'yesterday' })],
   ])('reads %s as none', (_, text) => {
-    expect(decodeLastResult(text)).toBeUndefined();
+    expect(decodeLastResult(text, 'UTC')).toBeUndefined();
+  });
+
+  it("reads a time written without an offset on the device's clock", () => {
+    const text = JSON.stringify({ ...good, receivedAt: '2024-01-15T14:00:00' });
+    expect(decodeLastResult(text, 'America/Denver')?.receivedAt.toISOString()).toBe(
+      '2024-01-15T21:00:00.000Z',
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { dateReadingContext, isValidDate, readDeviceLocal } from './date-reading';
+import { dateReadingContext, isValidDate, readDeviceLocal, type Zone } from './date-reading';
 import { LocationData } from './data-model';
 import type { GetAqiValueResponse } from './service-model';
 import { largestUnit } from './reading-age';
@@ -20,8 +20,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
-/** The last result of a stored text; undefined for a text that is not one, so a damaged entry shows nothing. */
-export function decodeLastResult(text: string | undefined): LastResult | undefined {
+/**
+ * The last result of a stored text; undefined for a text that is not one, so a damaged entry shows
+ * nothing. A time without an offset is read on the device's clock in `deviceZone`.
+ */
+export function decodeLastResult(text: string | undefined, deviceZone: Zone): LastResult | undefined {
   if (text === undefined) return undefined;
   let stored: unknown;
   try {
@@ -34,7 +37,7 @@ export function decodeLastResult(text: string | undefined): LastResult | undefin
   if (!isCoordinate(Latitude) || !isCoordinate(Longitude)) return undefined;
   const receivedAt =
     typeof stored['receivedAt'] === 'string'
-      ? readDeviceLocal(stored['receivedAt'], dateReadingContext())
+      ? readDeviceLocal(stored['receivedAt'], dateReadingContext(new Date(), deviceZone))
       : undefined;
   if (!isValidDate(receivedAt)) return undefined;
   const location = new LocationData();

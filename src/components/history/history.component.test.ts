@@ -3,7 +3,9 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryData } from '../../model/data-model';
 import { CHART_KIT } from '../../platform/chart-kit/chart-kit';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { FakeChartKit } from '../../testing/chart-kit.fake';
+import { FakeDeviceClock } from '../../testing/device-clock.fake';
 import { HistoryComponent } from './history.component';
 
 const START = DateTime.fromISO('2017-06-01T18:00:00Z', { zone: 'utc' });
@@ -29,7 +31,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   kit = new FakeChartKit();
   kit.finishLoading();
-  TestBed.configureTestingModule({ providers: [{ provide: CHART_KIT, useValue: kit }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CHART_KIT, useValue: kit },
+      // The readings name their site's zone; a clock with a timer would keep the timers running.
+      { provide: DEVICE_CLOCK, useValue: new FakeDeviceClock() },
+    ],
+  });
 });
 
 afterEach(() => {

@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { drawOffScreen, GoogleChartDirective } from '../../directives/google-chart/google-chart.directive';
 import { AQI_CATEGORIES } from '../../model/aqi-category';
 import { HistoryData } from '../../model/data-model';
+import type { Zone } from '../../model/date-reading';
 import type { ChartKit } from '../../platform/chart-kit/chart-kit';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { buildChart, type HistoryCharts } from './history-chart';
 
 /** A frame's length: the second chart is drawn this much later, so that the first can be painted before. */
@@ -14,7 +16,7 @@ const SECOND_CHART_DELAY_MS = 20;
  * Draws a day of made-up readings outside the screen, the way History draws them, so that the
  * chart kit's and the labels' first-run work is done before History is opened.
  */
-export function prepareHistoryView(kit: ChartKit, doc: Document): Promise<void> {
+export function prepareHistoryView(kit: ChartKit, doc: Document, deviceZone: Zone): Promise<void> {
   const HOUR_MS = 3_600_000;
   const start = Math.floor(Date.now() / HOUR_MS) * HOUR_MS;
   const readings = Array.from({ length: 24 }, (_, hour) =>
@@ -28,7 +30,7 @@ export function prepareHistoryView(kit: ChartKit, doc: Document): Promise<void> 
       Unit: 'PPM',
     }),
   );
-  const charts = buildChart(readings, readings);
+  const charts = buildChart(readings, readings, deviceZone);
   return drawOffScreen(kit, doc, charts.bar_ChartDataRaw, charts.bar_ChartOptionsRaw);
 }
 
@@ -107,11 +109,12 @@ export class HistoryComponent {
   protected readonly secondChartDelay = SECOND_CHART_DELAY_MS;
   readonly historyDatas = input<readonly HistoryData[] | null | undefined>();
   readonly historyDatasRaw = input<readonly HistoryData[] | null | undefined>();
+  private readonly zone = inject(DEVICE_CLOCK).zone;
 
   // Each replacement of either list rebuilds; the personal chart carries over when unmodified.
   protected readonly charts = linkedSignal<HistoryLists, HistoryCharts>({
     source: () => ({ datas: this.historyDatas(), raw: this.historyDatasRaw() }),
-    computation: ({ datas, raw }, previous) => buildChart(datas, raw, previous?.value),
+    computation: ({ datas, raw }, previous) => buildChart(datas, raw, this.zone, previous?.value),
   });
 
   protected readonly categories = AQI_CATEGORIES;

@@ -6,21 +6,26 @@ import {
   wallClock,
   weekdayName,
 } from '../../model/date-format';
-import { dateReadingContext, dayGroupKey, isValidDate, readDeviceLocal } from '../../model/date-reading';
+import {
+  dateReadingContext,
+  dayGroupKey,
+  isValidDate,
+  readDeviceLocal,
+  type Zone,
+} from '../../model/date-reading';
 
 const NEAR_DAYS: Record<number, string> = { [-1]: 'Yesterday', 0: 'Today', 1: 'Tomorrow' };
 
 /**
- * An issue time relative to `now`'s day, on the device's clock: "Today at 9:30 AM", "Yesterday at ...",
- * "Tomorrow at ...", the weekday's name within six days either way, else the date alone (06/01/2017).
+ * An issue time relative to `now`'s day, on the device's clock in `zone`: "Today at 9:30 AM",
+ * "Yesterday at ...", "Tomorrow at ...", the weekday's name within six days either way, else the
+ * date alone (06/01/2017).
  * A text without "Z" or an offset is device-local; a missing one reads as `now`; one that cannot be
  * read is shown as it came.
  */
-export function calendarTime(issued: string | null | undefined, now: Date): string {
-  const context = dateReadingContext(now);
-  const time = readDeviceLocal(issued, context);
+export function calendarTime(issued: string | null | undefined, now: Date, zone: Zone): string {
+  const time = readDeviceLocal(issued, dateReadingContext(now, zone));
   if (!isValidDate(time)) return typeof issued === 'string' ? issued : '';
-  const zone = context.deviceZone;
   const clock = wallClock(time, zone);
   const days = dayGroupKey(time, zone) - dayGroupKey(now, zone);
   const at = `${twelveHourTime(clock)} ${meridiem(clock)}`;

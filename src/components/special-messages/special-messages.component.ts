@@ -3,6 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { SafeHtmlPipe } from '../../pipes/safe-html/safe-html.pipe';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { calendarTime } from './calendar-time';
@@ -41,6 +42,7 @@ import { calendarTime } from './calendar-time';
 })
 export class SpecialMessagesComponent {
   private readonly aqiService = inject(AqiService);
+  private readonly zone = inject(DEVICE_CLOCK).zone;
 
   // Dated against the clock when the list arrives; each new list dates its cards afresh. The list
   // comes from the service as it was sent, so an entry may be null.
@@ -48,7 +50,7 @@ export class SpecialMessagesComponent {
     const now = new Date();
     return (this.aqiService.specialMessages() ?? []).map((alert) => ({
       subject: alert?.Subject,
-      issued: calendarTime(alert?.IssuedDateTime, now),
+      issued: calendarTime(alert?.IssuedDateTime, now, this.zone),
       message: alert?.Message,
       htmlContent: alert?.HtmlContent,
     }));

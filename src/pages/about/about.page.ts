@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../platform/build-settings/build-settings';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
 import { LongPressDirective } from './long-press.directive';
 

@@ -52,15 +52,13 @@ export class SettingsPage {
 
   private readonly synergistic = new WeightingSlider('synergistic', {
     range: SYNERGISTIC_FACTOR_RANGE,
-    read: () => this.config.getSynergisticAqiWeightingFactor(),
+    read: () => this.config.synergisticAqiWeightingFactor(),
     write: (factor) => this.config.setSynergisticAqiWeightingFactor(factor),
-    recalculate: () => this.aqiService.recalculateAqi(),
   });
   private readonly individual = new WeightingSlider('individual', {
     range: INDIVIDUAL_FACTOR_RANGE,
-    read: () => this.config.getIndividualHealthWeightingFactor(),
+    read: () => this.config.individualHealthWeightingFactor(),
     write: (factor) => this.config.setIndividualHealthWeightingFactor(factor),
-    recalculate: () => this.aqiService.recalculateAqi(),
   });
   // The home screen's "Always" stores the choice too, so it is read again each time the tab is shown.
   private readonly useDeviceLocation = signal(this.storedUseDeviceLocation());

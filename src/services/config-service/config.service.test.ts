@@ -1,5 +1,8 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ConfigService } from './config.service';
 
 const DEFAULT_URL = 'https://norvale.test/Skyloom/api/AirQualityApp';
@@ -173,5 +176,35 @@ describe('ConfigService settings', () => {
 
   it('gives the API key of the build', () => {
     expect(start().webApiKey).toBe('00000000-0000-4000-8000-000000000000');
+  });
+});
+
+describe('ConfigService weighting factors as signals', () => {
+  const INDIVIDUAL = 'tolvaqi-individualHealthWeightingFactor';
+
+  it('follow a write, a change or an emptying in another window and a clear here, and nothing else', () => {
+    const store = new MemoryKeyValueStore({ [INDIVIDUAL]: '-0.7', CONFIG_SERVICE_VERSION: '1' });
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    const config = TestBed.inject(ConfigService);
+    const factors = computed(() => [
+      config.individualHealthWeightingFactor(),
+      config.synergisticAqiWeightingFactor(),
+    ]);
+    expect(factors()).toEqual([-0.7, undefined]);
+
+    config.setSynergisticAqiWeightingFactor(0.3);
+    expect(factors()).toEqual([-0.7, 0.3]);
+    store.changeElsewhere(INDIVIDUAL, '1');
+    expect(factors()).toEqual([1, 0.3]);
+    const before = factors();
+    store.changeElsewhere('tolvaqi-useDeviceLocation', 'true');
+    config.setDefaultUseDeviceLocation(false);
+    expect(factors()).toBe(before);
+
+    store.clearElsewhere();
+    expect(factors()).toEqual([undefined, undefined]);
+    config.setIndividualHealthWeightingFactor(-1);
+    config.clearAllLocalStorage();
+    expect(factors()).toEqual([undefined, undefined]);
   });
 });
