@@ -113,11 +113,11 @@ test.describe('Health Info view', () => {
       '151-200',
       'Everyone may begin to experience health effects; members of sensitive groups may experience more serious health effects.',
     ],
+    ['201-300', 'Health alert: everyone may experience more serious health effects'],
     [
-      '201-300',
+      '301-500',
       'Health warnings of emergency conditions. The entire population is more likely to be affected.',
     ],
-    ['301-500', 'Health alert: everyone may experience more serious health effects'],
   ];
   const COLOURS = [
     ['rgb(0, 224, 0)', 'rgb(0, 0, 0)'],
