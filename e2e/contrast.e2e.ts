@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 import { ROUTES } from './support/names';
 import { answerAqi, result } from './support/network';
 import { DENVER } from './support/places';
-import type { HomeScreen } from './support/screens';
+import { openTab, type HomeScreen } from './support/screens';
 
 /** A reading of each category, and none at all for "Unknown". */
 const CARDS = [
@@ -59,6 +59,14 @@ const SCREENS: { name: string; open: Open }[] = [
       await home.answerQuestion('Cancel');
       await home.segment('Health Info').click();
       await expect(home.screen.locator('health-info')).toContainText('301-500');
+    },
+  },
+  {
+    name: 'Settings with a reading held',
+    open: async (page, home, serviceUrl) => {
+      await openWith(page, home, serviceUrl, CARDS[2].answer);
+      await openTab(page, 'Settings');
+      await expect(page.locator('page-settings .weighting-effect')).toHaveCount(2);
     },
   },
   ...[
