@@ -71,3 +71,29 @@ export function meridiem({ hour }: WallClock): 'AM' | 'PM' {
 export function fullYear({ year }: WallClock): string {
   return String(year).padStart(4, '0');
 }
+
+/** "2:05 PM": the time of day on the clock of a zone. */
+export function timeOfDay(value: Date, zone: Zone): string {
+  const clock = wallClock(value, zone);
+  return `${twelveHourTime(clock)} ${meridiem(clock)}`;
+}
+
+/** "Jan 3, 6:00 PM": the short month, the day and the time of day on the clock of a zone. */
+export function shortDateTime(value: Date, zone: Zone): string {
+  return `${monthName(value, zone, 'short')} ${wallClock(value, zone).day}, ${timeOfDay(value, zone)}`;
+}
+
+const zoneNameFormats = new Map<Zone, Intl.DateTimeFormat>();
+
+/**
+ * The platform's short English name of a zone at an instant: "MST" or "MDT" for Denver, "EST" for
+ * New York, and an offset such as "GMT+9" where English has no abbreviation.
+ */
+export function zoneName(value: Date, zone: Zone): string {
+  let format = zoneNameFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'short' });
+    zoneNameFormats.set(zone, format);
+  }
+  return format.formatToParts(value).find((part) => part.type === 'timeZoneName')?.value ?? zone;
+}

@@ -17,11 +17,17 @@ describe('ageText', () => {
     [{ hours: 48 }, '2 days ago'],
     [{ days: 30 }, '30 days ago'],
   ])('%o before now reads "%s"', (before, text) => {
-    expect(ageText(NOW_TIME.minus(before).toJSDate(), NOW)).toBe(text);
+    expect(ageText(NOW_TIME.minus(before).toJSDate(), NOW, 'America/Denver')).toBe(text);
   });
 
-  it('never reads as new for a clock set back', () => {
-    expect(ageText(NOW_TIME.plus({ hours: 1 }).toJSDate(), NOW)).toBe('1 minute ago');
+  // A stored time ahead of the clock has no age; it reads as the time on the phone's clock (Denver's).
+  it.each([
+    [{ seconds: 1 }, 'at 10:00 AM'],
+    [{ hours: 1 }, 'at 11:00 AM'],
+    [{ hours: 14, minutes: 5 }, 'at Jul 16, 12:05 AM'],
+    [{ days: 30 }, 'at Aug 14, 10:00 AM'],
+  ])('%o after now reads "%s", never as just received', (after, text) => {
+    expect(ageText(NOW_TIME.plus(after).toJSDate(), NOW, 'America/Denver')).toBe(text);
   });
 });
 

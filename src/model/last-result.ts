@@ -2,6 +2,7 @@ import { dateReadingContext, isValidDate, readDeviceLocal, type Zone } from './d
 import { LocationData } from './data-model';
 import type { GetAqiValueResponse } from './service-model';
 import { largestUnit } from './reading-age';
+import { statedTime } from './zoned-time';
 
 /** The last result that a fetch brought, the place it was fetched for and when it came. */
 export interface LastResult {
@@ -50,8 +51,11 @@ export function decodeLastResult(text: string | undefined, deviceZone: Zone): La
 
 /**
  * How long ago an instant was, in English: "1 minute ago" (never less), "12 minutes ago",
- * "3 hours ago" (from one hour), "2 days ago" (from two days).
+ * "3 hours ago" (from one hour), "2 days ago" (from two days). An instant ahead of the clock (a phone
+ * clock set back) has no age, so it reads as the time itself on the clock of `zone`: "at 4:20 PM",
+ * "at Jul 16, 4:20 PM".
  */
-export function ageText(then: Date, now: Date): string {
+export function ageText(then: Date, now: Date, zone: Zone): string {
+  if (then > now) return `at ${statedTime(then, now, zone)}`;
   return `${largestUnit(Math.max(1, Math.floor((now.getTime() - then.getTime()) / 60_000)))} ago`;
 }

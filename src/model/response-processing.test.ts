@@ -366,6 +366,24 @@ describe('processing results with little or nothing in them', () => {
     expect([isNoDataModel(out.data), isNoDataModel(out.forecastDatas[0])]).toEqual([false, false]);
   });
 
+  it('shows an AQI beyond the sane range as no data, in the card, the forecast and the history alike', () => {
+    const out = processResult(
+      {
+        AqiResults: [current('OZONE', 1e308, { AqiLevelName: 'Hazardous', Message: 'Stay indoors.' })],
+        ForecastResults: [forecast('2024-06-04', 'OZONE', Infinity)],
+        HistoryResults: [reading('OZONE', 1e308, { DataTimeUTC: '2024-06-04T12:00:00' })],
+      },
+      context(0, 1),
+    );
+    expect([isNoDataModel(out.data), out.data.AqiLevelName, out.data.Message]).toEqual([
+      true,
+      'Unknown',
+      undefined,
+    ]);
+    expect(isNoDataModel(out.forecastDatas[0])).toBe(true);
+    expect(out.historyDatas).toEqual([]);
+  });
+
   it('shows the developer mock unweighted, dated when it was applied', () => {
     const applied = new Date('2024-06-04T08:59:00Z');
     const mock = (value?: number) => {

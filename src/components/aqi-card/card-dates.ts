@@ -4,6 +4,7 @@ import {
   INVALID_DATE_TEXT,
   meridiem,
   monthName,
+  timeOfDay,
   twelveHourTime,
   twoDigits,
   wallClock,
@@ -32,9 +33,7 @@ function monthDay(value: Date, zone: Zone, clock: WallClock): string {
 
 /** "h:mm A": 2:05 PM */
 export function formatTimeOfDay(value: Date, zone: Zone): string {
-  if (!isValidDate(value)) return INVALID_DATE_TEXT;
-  const clock = wallClock(value, zone);
-  return `${twelveHourTime(clock)} ${meridiem(clock)}`;
+  return isValidDate(value) ? timeOfDay(value, zone) : INVALID_DATE_TEXT;
 }
 
 /** "MMMM Do YYYY h:mm:ss A": June 1st 2017 2:05:09 PM */

@@ -90,7 +90,7 @@ export class CurrentAqiComponent {
   protected readonly modelEstimate = computed(() => isModelEstimate(this.siteName()));
   protected readonly age = computed(() => {
     const reading = this.reading();
-    return reading ? readingAge(reading.AqiDateTime, this.clock.now()) : undefined;
+    return reading ? readingAge(reading.AqiDateTime, this.clock.now(), this.clock.zone) : undefined;
   });
 
   readonly headerLine = computed(() => {

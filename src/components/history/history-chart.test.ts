@@ -1,7 +1,14 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { HistoryData } from '../../model/data-model';
-import { buildChart, buildChartOptions, buildDataArray, dayDividers, historyTooltip } from './history-chart';
+import {
+  buildChart,
+  buildChartOptions,
+  buildDataArray,
+  dayDividers,
+  historyTooltip,
+  sharedAxisTop,
+} from './history-chart';
 
 function reading(fields: Partial<HistoryData>): HistoryData {
   return Object.assign(new HistoryData(), fields);
@@ -212,6 +219,14 @@ describe('buildChart', () => {
     expect(charts.bar_ChartOptions?.title).toBe('My AQI');
   });
 
+  it('gives both charts one vertical axis, up to the larger of their highest values and room above it', () => {
+    const charts = buildChart([ozone({ AqiValue: 75 }), ozone({ AqiValue: 130 })], raw, DEVICE);
+    expect(charts.bar_ChartOptions?.vAxis?.viewWindow).toEqual({ min: 0, max: 200 });
+    expect(charts.bar_ChartOptionsRaw.vAxis?.viewWindow).toEqual({ min: 0, max: 200 });
+    // The standard chart alone keeps an axis of its own.
+    expect(buildChart(raw, raw, DEVICE).bar_ChartOptionsRaw.vAxis?.viewWindow).toEqual({ min: 0, max: 80 });
+  });
+
   it('keeps the personal chart of the last modified rebuild while the history is unmodified', () => {
     const first = buildChart(weighted, raw, DEVICE);
     const equal = [ozone({ AqiValue: 10 })];
@@ -222,6 +237,22 @@ describe('buildChart', () => {
     expect(second.bar_ChartData).toBe(first.bar_ChartData);
     expect(second.bar_ChartOptions).toBe(first.bar_ChartOptions);
     expect(buildChart(equal, equal, DEVICE).bar_ChartData).toBeUndefined();
+  });
+});
+
+describe('sharedAxisTop', () => {
+  const list = (...values: (number | null | undefined)[]) => values.map((AqiValue) => ozone({ AqiValue }));
+
+  it.each([
+    ['a quarter above the highest value, on a whole step', [list(40, 58)], 80],
+    ['the higher of two lists', [list(40, 58), list(120, 90)], 150],
+    ['a value on a step of its own', [list(160)], 200],
+    ['small values, still in whole numbers', [list(1)], 2],
+    ['values that are no AQI left out', [list(60, 1e308, -1, undefined)], 80],
+    ['nothing above 0', [list(0, null)], undefined],
+    ['no list', [undefined], undefined],
+  ])('%s', (_, lists, top) => {
+    expect(sharedAxisTop(...lists)).toBe(top);
   });
 });
 

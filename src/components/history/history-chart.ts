@@ -109,14 +109,44 @@ export function dayDividers(historyDatas: HistoryList, deviceZone: Zone): Google
   return dividers;
 }
 
-export function buildChartOptions(title: string, dividers: GoogleChartDivider[] = []): GoogleChartOptions {
+/** Room above the highest column for its upright label, as a share of its height. */
+const LABEL_ROOM = 0.25;
+/** The steps an axis may count in, for each power of ten. */
+const NICE_STEPS = [1, 2, 2.5, 5, 10];
+/** About this many steps up the axis. */
+const AXIS_STEPS = 5;
+
+/**
+ * The top of the vertical axis that both charts share, so that one height means one value in each:
+ * the larger of their highest values, with room for its label, rounded up to a whole step. None
+ * when nothing is charted, or nothing above 0.
+ */
+export function sharedAxisTop(...lists: HistoryList[]): number | undefined {
+  const values = lists.flatMap((list) => chartedReadings(list).map((reading) => reading.AqiValue ?? 0));
+  const highest = Math.max(0, ...values);
+  if (highest === 0) return undefined;
+  const room = highest * (1 + LABEL_ROOM);
+  // AQI values are whole numbers, and so are the axis steps.
+  const magnitude = Math.max(1, 10 ** Math.floor(Math.log10(room / AXIS_STEPS)));
+  const step = (NICE_STEPS.find((nice) => nice * magnitude >= room / AXIS_STEPS) ?? 10) * magnitude;
+  return Math.ceil(room / step) * step;
+}
+
+export function buildChartOptions(
+  title: string,
+  dividers: GoogleChartDivider[] = [],
+  axisTop?: number,
+): GoogleChartOptions {
   return {
     title,
     width: '100%',
     height: '100%',
     legend: { position: 'none' },
     hAxis: { format: 'h:mm a', viewWindow: {}, dividers },
-    vAxis: { title: 'Air Quality Index', viewWindow: { min: 0 } },
+    vAxis: {
+      title: 'Air Quality Index',
+      viewWindow: axisTop === undefined ? { min: 0 } : { min: 0, max: axisTop },
+    },
     bar: { groupWidth: '75%' },
     tooltip: { isHtml: true },
     isStacked: true,
@@ -125,7 +155,8 @@ export function buildChartOptions(title: string, dividers: GoogleChartDivider[] 
 }
 
 /**
- * Rebuilds the standard chart always, and the personal one only when the weighting changed something.
+ * Rebuilds the standard chart always, and the personal one only when the weighting changed
+ * something; the two shown together share their vertical axis.
  * A reading that names no site zone is shown on the device's clock in `deviceZone`.
  */
 export function buildChart(
@@ -135,14 +166,17 @@ export function buildChart(
   previous?: HistoryCharts,
 ): HistoryCharts {
   const historyDataModified = isHistoryDataModified(historyDatas, historyDatasRaw);
+  const axisTop = historyDataModified
+    ? sharedAxisTop(historyDatas, historyDatasRaw)
+    : sharedAxisTop(historyDatasRaw);
   return {
     bar_ChartDataRaw: buildDataArray(historyDatasRaw, deviceZone),
-    bar_ChartOptionsRaw: buildChartOptions('Standard AQI', dayDividers(historyDatasRaw, deviceZone)),
+    bar_ChartOptionsRaw: buildChartOptions('Standard AQI', dayDividers(historyDatasRaw, deviceZone), axisTop),
     historyDataModified,
     ...(historyDataModified
       ? {
           bar_ChartData: buildDataArray(historyDatas, deviceZone),
-          bar_ChartOptions: buildChartOptions('My AQI', dayDividers(historyDatas, deviceZone)),
+          bar_ChartOptions: buildChartOptions('My AQI', dayDividers(historyDatas, deviceZone), axisTop),
         }
       : { bar_ChartData: previous?.bar_ChartData, bar_ChartOptions: previous?.bar_ChartOptions }),
   };

@@ -5,8 +5,12 @@ import { drawOffScreen, GoogleChartDirective } from '../../directives/google-cha
 import { AQI_CATEGORIES } from '../../model/aqi-category';
 import { HistoryData } from '../../model/data-model';
 import type { Zone } from '../../model/date-reading';
+import { chartedReadings } from '../../model/history-charting';
+import { MODEL_ATTRIBUTION, modelEstimateShare } from '../../model/reading-source';
 import type { ChartKit } from '../../platform/chart-kit/chart-kit';
 import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
+import { AqiService } from '../../services/aqi-service/aqi.service';
+import { OutsideLinkComponent } from '../outside-link/outside-link.component';
 import { buildChart, type HistoryCharts } from './history-chart';
 
 /** A frame's length: the second chart is drawn this much later, so that the first can be painted before. */
@@ -43,12 +47,20 @@ interface HistoryLists {
 @Component({
   selector: 'history',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, GoogleChartDirective],
+  imports: [IonCard, IonCardContent, GoogleChartDirective, OutsideLinkComponent],
   template: `
     @let built = charts();
     @if (notAvailable()) {
       <ion-card><ion-card-content>History not available</ion-card-content></ion-card>
+    } @else if (noReadings()) {
+      <ion-card><ion-card-content>No readings in the last 24 hours</ion-card-content></ion-card>
     } @else {
+      @if (modelShare() !== 'none') {
+        <p class="history-model">
+          {{ modelShare() === 'all' ? modelOnly : modelPartly }}
+          <outside-link [href]="credit.url">{{ credit.text }}</outside-link>
+        </p>
+      }
       <ul class="history-legend" aria-label="Column colours">
         @for (category of categories; track category.cssClass) {
           <li><span class="swatch" [style.background-color]="category.color"></span>{{ category.name }}</li>
@@ -78,6 +90,10 @@ interface HistoryLists {
   styles: `
     :host {
       display: block;
+    }
+    .history-model {
+      margin: 8px 16px 0;
+      text-align: center;
     }
     .history-legend {
       display: flex;
@@ -118,12 +134,26 @@ export class HistoryComponent {
   });
 
   protected readonly categories = AQI_CATEGORIES;
+  protected readonly credit = MODEL_ATTRIBUTION;
+  protected readonly modelOnly = 'Model estimates for this area, not monitor readings.';
+  protected readonly modelPartly = 'Includes model estimates for this area, not only monitor readings.';
+
+  // The history comes with the held result, whose current results name their sources.
+  private readonly aqiService = inject(AqiService);
+  protected readonly modelShare = computed(() => modelEstimateShare(this.aqiService.RawData()));
 
   protected readonly notAvailable = computed(
     () => !this.historyDatas()?.length && !this.historyDatasRaw()?.length,
   );
-  protected readonly showMyAqi = computed(
-    () => !!this.historyDatas()?.length && this.charts().historyDataModified,
+  /** Readings came, but none with a value to chart: words, not an empty axis. */
+  protected readonly noReadings = computed(
+    () =>
+      !this.notAvailable() &&
+      chartedReadings(this.historyDatas()).length === 0 &&
+      chartedReadings(this.historyDatasRaw()).length === 0,
   );
-  protected readonly showStandardAqi = computed(() => !!this.historyDatasRaw()?.length);
+  protected readonly showMyAqi = computed(
+    () => !this.noReadings() && !!this.historyDatas()?.length && this.charts().historyDataModified,
+  );
+  protected readonly showStandardAqi = computed(() => !this.noReadings() && !!this.historyDatasRaw()?.length);
 }

@@ -34,6 +34,6 @@ export class OfflineNoticeComponent {
   protected readonly offline = computed(() => !this.network.online());
   protected readonly age = computed(() => {
     const receivedAt = this.aqiService.restoredReceivedAt();
-    return receivedAt ? ageText(receivedAt, this.clock.now()) : undefined;
+    return receivedAt ? ageText(receivedAt, this.clock.now(), this.clock.zone) : undefined;
   });
 }

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { calendarTime } from './calendar-time';
+import { calendarTime, expiryText } from './calendar-time';
 
 const DEVICE = 'America/Denver';
 
@@ -46,5 +46,28 @@ describe('calendarTime', () => {
     ['issued this morning', 'issued this morning'],
   ])('shows %j as "%s"', (issued, expected) => {
     expect(calendarTime(issued, now(), DEVICE)).toBe(expected);
+  });
+});
+
+describe('expiryText', () => {
+  it.each([
+    [
+      'an end with an offset, at a Phoenix site',
+      '2025-01-03T18:00:00-07:00',
+      'MST',
+      'Until Jan 3, 6:00 PM MST',
+    ],
+    ['an end in UTC, at a Denver site in summer', '2025-07-16T00:00:00Z', 'MDT', 'Until Jul 15, 6:00 PM MDT'],
+    [
+      'an end at a site whose zone is unknown, on the phone clock',
+      '2025-07-16T00:00:00Z',
+      'XYZ',
+      'Until Jul 15, 8:00 PM EDT',
+    ],
+    ['no end', undefined, 'MST', undefined],
+    ['an empty end', '', 'MST', undefined],
+    ['an end that cannot be read', 'soon', 'MST', undefined],
+  ])('%s: %s reads %s', (_case, expires, site, expected) => {
+    expect(expiryText(expires, site, 'America/New_York')).toBe(expected);
   });
 });

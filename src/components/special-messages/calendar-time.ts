@@ -13,6 +13,7 @@ import {
   readDeviceLocal,
   type Zone,
 } from '../../model/date-reading';
+import { siteDateTime } from '../../model/zoned-time';
 
 const NEAR_DAYS: Record<number, string> = { [-1]: 'Yesterday', 0: 'Today', 1: 'Tomorrow' };
 
@@ -33,4 +34,18 @@ export function calendarTime(issued: string | null | undefined, now: Date, zone:
   if (nearDay) return `${nearDay} at ${at}`;
   if (Math.abs(days) < 7) return `${weekdayName(time, zone)} at ${at}`;
   return `${twoDigits(clock.month)}/${twoDigits(clock.day)}/${fullYear(clock)}`;
+}
+
+/**
+ * When an alert ends, on the site's clock with its zone as the card's other times: "Until Jan 3,
+ * 6:00 PM MST". Nothing for an alert that names no end, or one that cannot be read.
+ */
+export function expiryText(
+  expires: string | null | undefined,
+  siteTimeZone: string | null | undefined,
+  device: Zone,
+): string | undefined {
+  if (typeof expires !== 'string' || expires === '') return undefined;
+  const time = readDeviceLocal(expires, dateReadingContext(new Date(), device));
+  return isValidDate(time) ? `Until ${siteDateTime(time, siteTimeZone, device)}` : undefined;
 }
