@@ -224,6 +224,7 @@ describe('AqiService', () => {
     const last = config.getLastResult();
     expect(last?.result).toEqual(result);
     expect(last?.location).toMatchObject({ Latitude: place.Latitude, ZipCode: place.ZipCode });
+    expect(config.getPlaceReading(place)).toEqual(last);
 
     service.clearCachedData();
     expect(service.restoreLastResult()?.result).toEqual(result);
@@ -297,6 +298,12 @@ describe('AqiService', () => {
       expect(Date.now() - (read?.receivedAt.getTime() ?? 0)).toBeLessThan(5_000);
       held().forEach((value, i) => expect(value).toBe(before[i]));
       expect(config.getLastResult()).toEqual(stored);
+      // Kept as the place's own, for when a later load of it fails.
+      expect(config.getPlaceReading(elsewhere)).toMatchObject({
+        result: there,
+        receivedAt: read?.receivedAt,
+      });
+      expect(config.getPlaceReading(place)?.result).toEqual(result);
 
       // Answered from the cache: no second request is left open.
       expect((await service.fetchPlaceReading(elsewhere))?.result).toEqual(there);

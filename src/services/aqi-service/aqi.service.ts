@@ -101,20 +101,27 @@ export class AqiService {
     if (!flow.isCurrent()) return undefined;
     const data = this.extractData(response);
     const raw = this.raw();
-    if (data && raw) this.config.setLastResult({ result: raw, location, receivedAt: new Date() });
+    if (data && raw) {
+      const last = { result: raw, location, receivedAt: new Date() };
+      this.config.setLastResult(last);
+      this.config.setPlaceReading(last);
+    }
     return data;
   }
 
   /**
    * A place's result beside the one held, for any screen, or a check without one: fetched through
    * the response cache like `getAqiData`, processed with the factors in force, stamped with when
-   * the fetch completed. Nothing held changes, nor the stored last result. Completes with nothing
-   * when the answer carries no result; fails when the exchange does.
+   * the fetch completed, and kept as the place's own last reading. Nothing held changes, nor the
+   * stored last result. Completes with nothing when the answer carries no result; fails when the
+   * exchange does.
    */
   async fetchPlaceReading(location: LocationData, includeHistory = false): Promise<PlaceReading | undefined> {
     const result = resultOfEnvelope(await this.fetchResponse(location, includeHistory));
     if (result === undefined) return undefined;
-    return { result, processed: this.processWithFactors(result), receivedAt: new Date() };
+    const receivedAt = new Date();
+    this.config.setPlaceReading({ result, location, receivedAt });
+    return { result, processed: this.processWithFactors(result), receivedAt };
   }
 
   /**

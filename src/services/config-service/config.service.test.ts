@@ -1,6 +1,8 @@
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationData } from '../../model/data-model';
+import { MAX_PLACE_READINGS } from '../../model/place-readings';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ConfigService } from './config.service';
@@ -172,6 +174,26 @@ describe('ConfigService settings', () => {
     expect(config.getDefaultUseDeviceLocation()).toBeUndefined();
     expect(config.webApiURL).toBe(OVERRIDE);
     expect(start(stored()).webApiURL).toBe(DEFAULT_URL);
+  });
+
+  it("keeps each place's last reading under its own key, for the most recently read places only", () => {
+    const config = start();
+    const at = (Latitude: number) =>
+      Object.assign(new LocationData(), { Latitude, Longitude: -105, LocationString: `at ${Latitude}` });
+    const reading = (Latitude: number) => ({
+      result: { SiteName: `site ${Latitude}` },
+      location: at(Latitude),
+      receivedAt: new Date('2025-07-15T16:00:00Z'),
+    });
+    for (let i = 0; i <= MAX_PLACE_READINGS; i++) config.setPlaceReading(reading(30 + i));
+    expect(config.getPlaceReading(at(30 + MAX_PLACE_READINGS))).toEqual(reading(30 + MAX_PLACE_READINGS));
+    expect(config.getPlaceReading(at(31))?.result).toEqual({ SiteName: 'site 31' });
+    // The first place read is the one let go, and its entry with it.
+    expect(config.getPlaceReading(at(30))).toBeUndefined();
+    expect(Object.keys(stored()).filter((key) => key.startsWith('tolvaqi-placeReading-'))).toHaveLength(
+      MAX_PLACE_READINGS,
+    );
+    expect(config.getPlaceReading(new LocationData())).toBeUndefined();
   });
 
   it('gives the API key of the build', () => {

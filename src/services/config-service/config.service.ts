@@ -5,11 +5,15 @@ import {
   LOCAL_STORAGE_KEY_CONFIG_VERSION,
   LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR,
   LOCAL_STORAGE_KEY_LAST_RESULT,
+  LOCAL_STORAGE_KEY_PLACE_READING_INDEX,
   LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR,
   LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION,
   LOCAL_STORAGE_KEY_WEB_API_URL,
 } from '../../model/constants';
+import type { LocationData } from '../../model/data-model';
 import { decodeLastResult, encodeLastResult, type LastResult } from '../../model/last-result';
+import { decodePlaceReadingIndex, placeReadingId, placeReadingIndexAfter } from '../../model/place-readings';
+import { placeReadingKey } from '../../model/watch-storage';
 import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { AQI_ENDPOINTS } from './aqi-endpoints';
@@ -111,6 +115,25 @@ export class ConfigService {
   /** Replaces the stored last result; "Clear cached data" removes it with the rest of the store. */
   setLastResult(last: LastResult): void {
     this.setItem(LOCAL_STORAGE_KEY_LAST_RESULT, encodeLastResult(last));
+  }
+
+  /** The last reading stored for a place; none when none is, or the place has no coordinates. */
+  getPlaceReading(location: LocationData): LastResult | undefined {
+    const id = placeReadingId(location);
+    return id === undefined
+      ? undefined
+      : decodeLastResult(this.getItem(placeReadingKey(id)), this.deviceZone);
+  }
+
+  /** Keeps a reading as its place's own, beside those of the other places most recently read. */
+  setPlaceReading(last: LastResult): void {
+    const id = placeReadingId(last.location);
+    if (id === undefined) return;
+    const index = decodePlaceReadingIndex(this.getItem(LOCAL_STORAGE_KEY_PLACE_READING_INDEX));
+    const { kept, dropped } = placeReadingIndexAfter(index, id);
+    for (const old of dropped) this.store.removeItem(placeReadingKey(old));
+    this.setItem(placeReadingKey(id), encodeLastResult(last));
+    this.setItem(LOCAL_STORAGE_KEY_PLACE_READING_INDEX, JSON.stringify(kept));
   }
 
   /** Empties the whole store; the endpoint in force stays so until the next start. */
