@@ -77,8 +77,8 @@ export class SpecialMessage {
   declare IssuedDateTime?: string | null;
   declare Message?: string | null;
   declare HtmlContent?: string | null;
-  /** Who issued it. */
+  /** Who issued the alert, for example a weather service office. */
   declare Issuer?: string | null;
-  /** When it ends (ISO 8601). */
+  /** When the alert ends, as ISO 8601 text. */
   declare Expires?: string | null;
 }
