@@ -60,7 +60,7 @@ function hourTexts(hour: number): { date: string; time: string } {
  * Reads an hourly observation file (`HourlyAQObs_YYYYMMDDHH.dat`). Columns are found by their header
  * names, since their order changes between years; lines may end in CRLF or LF, and the text may be
  * UTF-8 or Windows-1252. An empty field is a missing value. A reading counts when its AQI field holds
- * a number from 0 to `MAX_AQI`; its concentration is passed on as written, negative values included.
+ * a plausible AQI (0 to `PLAUSIBLE_AQI_MAX`); its concentration is passed on as written, negative values included.
  * Every row must be of `hour` (epoch hour, UTC) where the file says its rows' date and time: a file
  * of another hour at this hour's address is refused whole. Of two rows of one site, the first stands.
  * The rows are read a few thousand at a time, yielding in between, so that answers go on meanwhile.

@@ -1,3 +1,5 @@
+import { isPlausibleAqi } from '../shared/vocabulary.ts';
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const windows1252 = new TextDecoder('windows-1252');
 
@@ -34,15 +36,12 @@ export function usablePosition(latitude: number | undefined, longitude: number |
 }
 
 /**
- * The highest AQI taken as a reading. Values above 500 are real in heavy smoke (the index goes on
- * past its last category); a value far beyond any that smoke has given is a fault of the file.
+ * An AQI written in a field or sent as a number: a plausible value (0 to `PLAUSIBLE_AQI_MAX`; values
+ * above 500 are real in heavy smoke), else missing.
  */
-export const MAX_AQI = 999;
-
-/** An AQI written in a field or sent as a number: a finite value from 0 to `MAX_AQI`, else missing. */
 export function aqiValue(value: string | number | undefined | null): number | undefined {
   const n = typeof value === 'number' ? value : numberField(value ?? undefined);
-  return n !== undefined && Number.isFinite(n) && n >= 0 && n <= MAX_AQI ? n : undefined;
+  return isPlausibleAqi(n) ? n : undefined;
 }
 
 /** A text cut to at most `max` characters, ending in "…" where it was cut. */

@@ -8,7 +8,13 @@ import {
 } from '../../../aqi-scale/index.ts';
 
 export type { ProgramName };
-export { MODEL_ESTIMATE, PROGRAM_NAMES, STALE_AFTER_HOURS } from '../../../aqi-scale/index.ts';
+export {
+  isPlausibleAqi,
+  MODEL_ESTIMATE,
+  PLAUSIBLE_AQI_MAX,
+  PROGRAM_NAMES,
+  STALE_AFTER_HOURS,
+} from '../../../aqi-scale/index.ts';
 
 /** The category name of a value; "Unknown" for a negative, absent or unreadable one. */
 export function categoryName(aqi: number | undefined): string {
