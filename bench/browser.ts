@@ -13,6 +13,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { isHistoryDataModified } from '../src/model/history-charting';
 import { LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION, WEB_API_PATH_NORVALE } from '../src/model/constants';
+import { platformZone } from '../src/model/date-reading';
 import { processingContext, processResult } from '../src/model/response-processing';
 import type { GetAqiValueResponse } from '../src/model/service-model';
 import { DEFAULT_WEB_API_KEY } from '../scripts/app-settings.mjs';
@@ -116,7 +117,11 @@ async function suitablePlace(serviceOrigin: string): Promise<Place> {
     const weighting = (synergistic: number) =>
       processResult(
         result,
-        processingContext({ individualHealthWeightingFactor: 0, synergisticAqiWeightingFactor: synergistic }),
+        processingContext(
+          { individualHealthWeightingFactor: 0, synergisticAqiWeightingFactor: synergistic },
+          new Date(),
+          platformZone(),
+        ),
       );
     const standard = weighting(0);
     const weighted = weighting(1);

@@ -11,5 +11,7 @@ export default defineConfig({
     exclude: ['**/node_modules/**'],
     environment: 'node',
     testTimeout: 30_000,
+    // Building the gazetteer at start reads every ZIP code; on a busy machine that takes a while.
+    hookTimeout: 60_000,
   },
 });

@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  LogController,
+} from 'fastify';
 import { airQuality, validationMessage } from './routes/air-quality.ts';
 import { demoSource } from './demo/source.ts';
 import { FixtureError, Fixtures } from './demo/fixtures.ts';
@@ -36,6 +41,8 @@ export interface ServerOptions {
   /** Where the air-quality answers come from: the demonstration source unless given. Closed with the server. */
   source?: AirQualitySource;
   timeouts?: Partial<Timeouts>;
+  /** The log of requests and errors; none unless given. */
+  logger?: FastifyBaseLogger;
 }
 
 const BODY_ERRORS: Record<string, string> = {
@@ -50,7 +57,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: false,
+    ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+    // Each request is logged only when the log is asked to say that much.
+    logController: new LogController({
+      disableRequestLogging: !['debug', 'trace'].includes(options.logger?.level ?? ''),
+    }),
     // A client that sends its headers or body slowly, or stops, gives its connection up in time.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
@@ -81,7 +92,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      console.error(error instanceof FixtureError ? error.message : error);
+      if (options.logger) options.logger.error({ err: error }, 'request failed');
+      else console.error(error instanceof FixtureError ? error.message : error);
       const message = error instanceof FixtureError ? error.message : 'internal error';
       return reply.code(500).send({ error: message });
     }
@@ -99,6 +111,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       gazetteer,
       clock: options.clock ?? (() => new Date()),
     });
+  // While closing, a request in flight is answered and its connection then closed, so that the
+  // close does not wait on idle keep-alive connections.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   app.addHook('onClose', () => source.close());
   app.register(airQuality, { apiKey: options.apiKey ?? DEFAULT_API_KEY, source });
   app.register(sites, { apiKey: options.apiKey ?? DEFAULT_API_KEY, source });

@@ -17,6 +17,10 @@ export const CUSTOMER_OPEN_METEO_URL = 'https://customer-air-quality-api.open-me
 /** `demo`: invented readings; `live`: the public sources; `auto`: live when they answer at start. */
 export type SourceSetting = 'auto' | 'live' | 'demo';
 
+/** The levels of the service's log, most to least said. */
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface ServiceSettings {
   host: string;
   port: number;
@@ -26,17 +30,27 @@ export interface ServiceSettings {
   fixtures: string;
   source: SourceSetting;
   live: LiveSettings;
+  /** A Redis shared by the instances; each caches on its own without it. */
+  redisUrl?: string;
+  logLevel: LogLevel;
 }
 
-function url(name: string, value: string): string {
+/** The NWS user agent when none is set: it names no one the NWS could reach. */
+export function defaultUserAgent(host: string, port: number): string {
+  return `tolvane-air-quality gateway (http://${host.includes(':') ? `[${host}]` : host}:${port})`;
+}
+
+function url(name: string, value: string, schemes = ['http', 'https']): string {
   let parsed: URL | undefined;
   try {
     parsed = new URL(value);
   } catch {
     parsed = undefined;
   }
-  if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:')
-    throw new Error(`${name} must be an http or https URL, got "${value}"`);
+  if (!schemes.some((scheme) => parsed?.protocol === `${scheme}:`))
+    throw new Error(
+      `${name} must be ${/^[aeiouh]/.test(schemes[0]) ? 'an' : 'a'} ${schemes.join(' or ')} URL, got "${value.replace(/\/\/[^@/]*@/, '//…@')}"`,
+    );
   return value.replace(/\/+$/, '');
 }
 
@@ -66,6 +80,7 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
   const fixtures = text('LOCAL_SERVICE_FIXTURES');
   const host = text('LOCAL_SERVICE_HOST') ?? DEFAULT_HOST;
   const openMeteoApiKey = text('OPEN_METEO_API_KEY');
+  const redisUrl = text('REDIS_URL');
   return {
     host,
     port,
@@ -82,9 +97,7 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
     live: {
       airnowFilesUrl: url('AIRNOW_FILES_URL', text('AIRNOW_FILES_URL') ?? DEFAULT_AIRNOW_FILES_URL),
       nwsApiUrl: url('NWS_API_URL', text('NWS_API_URL') ?? DEFAULT_NWS_API_URL),
-      nwsUserAgent:
-        text('NWS_USER_AGENT') ??
-        `tolvane-air-quality gateway (http://${host.includes(':') ? `[${host}]` : host}:${port})`,
+      nwsUserAgent: text('NWS_USER_AGENT') ?? defaultUserAgent(host, port),
       openMeteoUrl: url(
         'OPEN_METEO_URL',
         text('OPEN_METEO_URL') ?? (openMeteoApiKey ? CUSTOMER_OPEN_METEO_URL : DEFAULT_OPEN_METEO_URL),
@@ -92,5 +105,7 @@ export function readSettings(env: Record<string, string | undefined>, cwd = proc
       openMeteo: choice('OPEN_METEO', text('OPEN_METEO'), ['on', 'off'], 'on') === 'on',
       ...(openMeteoApiKey ? { openMeteoApiKey } : {}),
     },
+    ...(redisUrl ? { redisUrl: url('REDIS_URL', redisUrl, ['redis', 'rediss']) } : {}),
+    logLevel: choice('LOG_LEVEL', text('LOG_LEVEL'), LOG_LEVELS, 'info'),
   };
 }

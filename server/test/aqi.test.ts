@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aqiOf, categoryOf } from '../src/demo/aqi.ts';
+import { aqiOf } from '../src/demo/aqi.ts';
+import { categoryName } from '../src/shared/vocabulary.ts';
 
 describe('aqiOf', () => {
   it.each([
@@ -40,7 +41,7 @@ describe('aqiOf', () => {
   });
 });
 
-describe('categoryOf', () => {
+describe('categoryName', () => {
   it.each([
     [0, 'Good'],
     [50, 'Good'],
@@ -51,7 +52,10 @@ describe('categoryOf', () => {
     [151, 'Unhealthy'],
     [201, 'Very Unhealthy'],
     [301, 'Hazardous'],
-  ])('%i is %s', (aqi, name) => {
-    expect(categoryOf(aqi)).toBe(name);
+    [700, 'Hazardous'],
+    [-1, 'Unknown'],
+    [Number.NaN, 'Unknown'],
+  ])('%d is %s', (aqi, name) => {
+    expect(categoryName(aqi)).toBe(name);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UpstreamCache } from '../src/live/cache.ts';
+import { Refused, UpstreamCache } from '../src/live/cache.ts';
 
 describe('upstream cache', () => {
   function cache(maxEntries = 3) {
@@ -11,7 +11,15 @@ describe('upstream cache', () => {
         if (key.startsWith('bad')) throw new Error('down');
         return `value of ${key}`;
       },
-      { ttlMs: 1_000, failureTtlMs: 100, maxEntries, now: () => now },
+      {
+        name: 'test',
+        ttlMs: 1_000,
+        failureTtlMs: 100,
+        maxEntries,
+        maxBytes: 1_000,
+        sizeOf: (value: string) => value.length,
+        now: () => now,
+      },
     );
     return { store, loads, advance: (ms: number) => (now += ms) };
   }
@@ -50,5 +58,40 @@ describe('upstream cache', () => {
     await store.get('d', 1_000);
     // b and c have run out by now; only d is left.
     expect(store.size).toBe(1);
+  });
+
+  it('keeps its values within its bytes, however few the entries', async () => {
+    const { store } = cache(100);
+    // Each value is 10 characters ("value of a"); the cache takes 1,000.
+    for (let i = 0; i < 150; i++) await store.get(String(i).padStart(1, '0'), 1_000);
+    expect(store.heldBytes).toBeLessThanOrEqual(1_000);
+    expect(store.size).toBeLessThan(110);
+  });
+
+  it('serves the last value past its time while loads are refused, and nothing once that is too old', async () => {
+    let now = 0;
+    let refuse = false;
+    const store = new UpstreamCache(
+      async (key) => {
+        if (refuse) throw new Refused('budget');
+        return `value of ${key}`;
+      },
+      {
+        name: 't',
+        ttlMs: 1_000,
+        failureTtlMs: 100,
+        staleMs: 5_000,
+        maxEntries: 10,
+        maxBytes: 1_000,
+        sizeOf: (v: string) => v.length,
+        now: () => now,
+      },
+    );
+    await store.get('a', 1_000);
+    refuse = true;
+    now = 2_000;
+    expect(await store.get('a', 1_000)).toBe('value of a');
+    now = 6_000;
+    expect(await store.get('a', 1_000)).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Compile } from 'typebox/compile';
 import { buildServer } from '../src/app.ts';
+import { GetAqiValueResponse } from '../src/shared/contract.ts';
 import { usGazetteer } from '../src/places/gazetteer.ts';
 import { MODEL_NAME } from '../src/live/model.ts';
 import { type LiveOptions, LiveSource } from '../src/live/source.ts';
@@ -81,6 +83,9 @@ const smokeAlert = {
         event: 'Air Quality Alert',
         severity: 'Unknown',
         sent: '2026-12-23T06:10:00-07:00',
+        expires: '2026-12-24T06:00:00-07:00',
+        senderName: 'NWS Denver CO',
+        areaDesc: 'Denver; Boulder',
         headline: 'Air Quality Alert issued December 23 at 6:10AM MST by NWS Denver CO',
         description: 'Wood smoke is <trapped> near the ground.\n\nSensitive groups should stay indoors.',
         instruction: null,
@@ -165,7 +170,7 @@ beforeEach(() => {
     lastModified: new Date(START - HOUR_MS),
   });
   fake.alerts = (point) =>
-    point === '39.749,-104.995' ? smokeAlert : { type: 'FeatureCollection', features: [] };
+    point === '39.75,-104.99' ? smokeAlert : { type: 'FeatureCollection', features: [] };
   fake.model = () => ({ hourly: { time: [] } });
 });
 
@@ -188,8 +193,8 @@ describe('start-up', () => {
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths).toHaveLength(25);
     expect(fake.peakInFlight).toBeGreaterThan(1);
-    // Three hourly files at once, and the reporting-area file beside them.
-    expect(fake.peakInFlight).toBeLessThanOrEqual(4);
+    // Three hourly files at once, and the reporting-area and ZIP files beside them.
+    expect(fake.peakInFlight).toBeLessThanOrEqual(5);
     const { sources } = await health();
     expect(sources['airnowHourly']).toMatchObject({
       hoursHeld: 24,
@@ -224,6 +229,9 @@ describe('an answer', () => {
       AqiDateTime: '2026-12-23T07:00:00-07:00',
       PrimaryResponsiblePollutant: 'PM2.5',
       SiteName: `Welby (${AGENCY})`,
+      SiteLatitude: 39.838119,
+      SiteLongitude: -104.94984,
+      AgencyName: AGENCY,
     });
     expect(result.AqiResults[1]['SiteName']).toBe(`La Casa (${AGENCY})`);
     expect(result).toMatchObject({
@@ -240,7 +248,7 @@ describe('an answer', () => {
     expect(ozone[0]).toEqual({
       PrimaryResponsibleProgram: 'OZONE',
       AqiValue: 20 + ((H - 24) % 7),
-      ParameterName: 'Ozone',
+      ParameterName: 'O3',
       ConcentrationValue: 25 + ((H - 24) % 7),
       Unit: 'PPB',
       AqiDateTime: '2026-12-22T08:00:00-07:00',
@@ -272,7 +280,7 @@ describe('an answer', () => {
         AqiLevelName: 'Good',
         ForecastDate: '2026-12-23',
         IssuedDate: '2026-12-23',
-        PrimaryResponsiblePollutant: 'Ozone',
+        PrimaryResponsiblePollutant: 'O3',
       },
       {
         PrimaryResponsibleProgram: 'PM2.5',
@@ -287,21 +295,24 @@ describe('an answer', () => {
     ]);
     expect(result.SpecialMessages).toEqual([
       {
-        Subject: 'Air Quality Alert issued December 23 at 6:10AM MST by NWS Denver CO',
+        Subject: 'Air Quality Alert',
         IssuedDateTime: '2026-12-23T06:10:00-07:00',
-        Message: 'Wood smoke is <trapped> near the ground.\n\nSensitive groups should stay indoors.',
+        Message: 'Air Quality Alert issued December 23 at 6:10AM MST by NWS Denver CO',
         HtmlContent:
           '<p>Wood smoke is &#60;trapped&#62; near the ground.</p><p>Sensitive groups should stay indoors.</p>',
+        Issuer: 'NWS Denver CO',
+        Expires: '2026-12-24T06:00:00-07:00',
       },
       {
         Subject: 'Air Quality Action Day for Denver, CO on Thursday, December 24',
         IssuedDateTime: '2026-12-23',
-        Message: 'Stagnant air traps smoke. Limit wood burning.',
+        Message: 'An Air Quality Action Day is declared for Denver, CO on Thursday, December 24.',
         HtmlContent: '<p>Stagnant air traps smoke. Limit wood burning.</p>',
+        Issuer: 'CDPHE',
       },
     ]);
     const nws = fake.requests.find((r) => r.upstream === 'nws');
-    expect(nws?.url).toBe('/nws/alerts/active?point=39.749,-104.995');
+    expect(nws?.url).toBe('/nws/alerts/active?point=39.75,-104.99');
     expect(nws?.headers['user-agent']).toBe(fake.settings.nwsUserAgent);
   });
 
@@ -369,7 +380,7 @@ describe('after start-up', () => {
     expect(programs(result)[0]).toEqual(['PM2.5', 151]);
     expect(result.AqiResults[0]).toMatchObject({
       AqiLevelName: 'Unhealthy',
-      Message: expect.stringMatching(/general public/),
+      Message: expect.stringMatching(/^Everyone may begin to experience health effects/),
     });
     const pm = (result.HistoryResults ?? []).filter((h) => h['PrimaryResponsibleProgram'] === 'PM2.5');
     expect(pm.at(-1)).toMatchObject({ AqiValue: 151, ConcentrationValue: 55.5 });
@@ -511,8 +522,10 @@ describe('model estimates', () => {
         AqiValue: 30 + (H % 24),
         AqiLevelName: 'Good',
         AqiDateTime: '2026-12-23T07:00:00-08:00',
-        PrimaryResponsiblePollutant: 'Ozone',
+        PrimaryResponsiblePollutant: 'O3',
         SiteName: MODEL_NAME,
+        SiteLatitude: 38.5,
+        SiteLongitude: -116.5,
       },
       {
         PrimaryResponsibleProgram: 'PM2.5',
@@ -522,6 +535,8 @@ describe('model estimates', () => {
         AqiDateTime: '2026-12-23T06:00:00-08:00',
         PrimaryResponsiblePollutant: 'PM2.5',
         SiteName: MODEL_NAME,
+        SiteLatitude: 38.5,
+        SiteLongitude: -116.5,
       },
     ]);
     expect(result).toMatchObject({
@@ -529,7 +544,9 @@ describe('model estimates', () => {
       FoundSiteWithinRange: false,
       FoundSiteRecentData: false,
     });
-    expect(result['Attribution']).toMatch(/Air quality data by Open-Meteo\.com/);
+    expect(result['Attribution']).toMatch(
+      /Air quality data by Open-Meteo\.com \(https:\/\/open-meteo\.com\/\).*Copernicus Atmosphere Monitoring Service/,
+    );
     const ozoneHistory = (result.HistoryResults ?? []).filter(
       (h) => h['PrimaryResponsibleProgram'] === 'OZONE',
     );
@@ -554,11 +571,11 @@ describe('model estimates', () => {
     const modelRequests = fake.requests.filter((r) => r.upstream === 'open-meteo');
     expect(modelRequests).toHaveLength(1);
     expect(Object.fromEntries(new URL(modelRequests[0].url, fake.url).searchParams)).toEqual({
-      latitude: '38.5',
-      longitude: '-116.5',
+      latitude: '38.50',
+      longitude: '-116.50',
       hourly: 'us_aqi_pm2_5,us_aqi_ozone,us_aqi_pm10',
       past_hours: '24',
-      forecast_days: '4',
+      forecast_hours: '96',
       timezone: 'GMT',
     });
   });
@@ -580,6 +597,20 @@ describe('model estimates', () => {
     expect((await ask(BASIN)).AqiResults).toHaveLength(2);
   });
 
+  it('refuse a series far longer than the hours asked for, by its code, and answer without it', async () => {
+    const length = 200_000;
+    fake.model = () => ({
+      hourly: {
+        time: Array.from({ length }, (_, i) => (H - 100_000 + i) * 3600),
+        us_aqi_ozone: Array.from({ length }, () => 40),
+      },
+    });
+    const { source, ask, health } = await gateway();
+    await source.start();
+    expect((await ask(BASIN)).AqiResults).toEqual([]);
+    expect((await health()).sources['openMeteo']).toMatchObject({ lastFailure: { code: 'too-large' } });
+  });
+
   it('go to the customer host with the key, which no message shows', async () => {
     const { source, ask, health } = await gateway({ openMeteoApiKey: 'k3y-for-tests' });
     await source.start();
@@ -589,5 +620,138 @@ describe('model estimates', () => {
       /[?&]apikey=k3y-for-tests(&|$)/,
     );
     expect(JSON.stringify(await health())).not.toContain('k3y-for-tests');
+  });
+});
+
+describe('what answers carry', () => {
+  it('both sources answer in the wire contract', async () => {
+    const check = Compile(GetAqiValueResponse);
+    const demo = buildServer({ clock: () => new Date(START) });
+    const { source, ask } = await gateway();
+    await source.start();
+    fake.model = () => ({ hourly: { time: [] } });
+    try {
+      const answers: Entry[] = [
+        await ask(),
+        await ask({ Latitude: '38.5', Longitude: '-116.5', Address: undefined }),
+      ];
+      for (const fields of [
+        {},
+        { Address: '10001' },
+        { Latitude: '30.0', Longitude: '-40.0', Address: undefined },
+      ]) {
+        const response = await demo.inject({
+          method: 'POST',
+          url: BARE,
+          payload: record({ IncludeHistory: true, ...fields }),
+        });
+        answers.push(response.json().AirQualityResult);
+      }
+      for (const result of answers) expect([...check.Errors(result)].map((e) => e.message)).toEqual([]);
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it('says when the NWS refused, and asks again soon rather than holding "no alert"', async () => {
+    const { source, ask } = await gateway();
+    await source.start();
+    fake.down.add('nws');
+    const refused = await ask();
+    expect(refused['AlertsUnavailable']).toBe(true);
+    expect(refused.SpecialMessages.map((m) => m['Subject'])).toEqual([
+      'Air Quality Action Day for Denver, CO on Thursday, December 24',
+    ]);
+    fake.down.delete('nws');
+    now += 61_000;
+    const answered = await ask();
+    expect(answered['AlertsUnavailable']).toBeUndefined();
+    expect(answered.SpecialMessages).toHaveLength(2);
+  });
+
+  it('asks the NWS once for the neighbours of a place', async () => {
+    const { source, ask } = await gateway();
+    await source.start();
+    await ask({ Latitude: '39.7512', Longitude: '-104.9901' });
+    await ask({ Latitude: '39.7488', Longitude: '-104.9935' });
+    expect(fake.requests.filter((r) => r.upstream === 'nws')).toHaveLength(1);
+  });
+
+  it('answers without the forecasts of an area whose discussion is hostile markup, never with 500', async () => {
+    const hostile = `12/23/26|12/23/26||MST|0|F|Y|Denver|CO|39.7400|-104.9920|OZONE|38|Good|Yes|${'<div>'.repeat(2_200)}Calm.|CDPHE`;
+    fake.files.set('/today/reportingarea.dat', { body: Buffer.from(hostile), lastModified: new Date(START) });
+    const { source, ask } = await gateway();
+    await source.start();
+    for (const IncludeForecast of [true, false]) {
+      const result = await ask({ IncludeForecast });
+      expect(result.AqiResults.length).toBeGreaterThan(0);
+      if (IncludeForecast) expect(result.ForecastResults?.[0]?.['Discussion']).toBe('Calm.');
+    }
+  });
+});
+
+describe('the schedule', () => {
+  it('asks again for every held hour once an hour, after AirNow rewrites its files at about :34', async () => {
+    const { source } = await gateway();
+    now = Date.UTC(2026, 11, 23, 15, 5);
+    await source.start();
+    const rounds: number[] = [];
+    for (const minute of [15, 25, 35, 45, 55]) {
+      fake.requests.length = 0;
+      now = Date.UTC(2026, 11, 23, 15, minute);
+      await source.refresh();
+      rounds.push(hourlyRequests().length);
+    }
+    // Only the newest hours and the one not yet published, until the pass after :40.
+    expect(rounds).toEqual([3, 3, 3, 25, 3]);
+  });
+});
+
+describe('health', () => {
+  const status = async (g: Gateway) => (await g.app.inject({ url: '/health' })).statusCode;
+
+  it('answers 503 until the first round has data, and while nothing recent is held', async () => {
+    fake.down.add('airnow');
+    const g = await gateway({ openMeteo: false });
+    expect(await status(g)).toBe(503);
+    await g.source.start();
+    const body = (await g.app.inject({ url: '/health' })).json();
+    expect(body).toMatchObject({ status: 'unavailable', reason: 'no hourly observations are held' });
+    fake.down.delete('airnow');
+    await g.source.refresh();
+    expect(await status(g)).toBe(200);
+    fake.down.add('airnow');
+    now += 4 * HOUR_MS;
+    await g.source.refresh();
+    expect((await g.app.inject({ url: '/health' })).json()).toMatchObject({
+      status: 'unavailable',
+      reason: expect.stringMatching(/more than 3 hours ago/),
+      sources: {
+        airnowHourly: { lastFailure: { code: 'http-503' }, failures: { 'http-503': expect.any(Number) } },
+      },
+    });
+  });
+
+  it('never reports a negative age, whatever time a source claims', async () => {
+    fake.files.set('/today/reportingarea.dat', {
+      body: Buffer.from(reportingArea),
+      lastModified: new Date('2099-01-01T00:00:00Z'),
+    });
+    const { source, health } = await gateway();
+    await source.start();
+    expect((await health()).sources['airnowReportingArea']['dataAgeSeconds']).toBe(0);
+  });
+
+  it('counts a file of another hour at this hour’s address as failed, by its code', async () => {
+    fake.files.set(hourlyPath(H - 1), {
+      body: Buffer.from(hourlyFile(SITES, H - 1).replaceAll('12/23/2026', '12/23/2019')),
+      lastModified: new Date(START),
+    });
+    const { source, health } = await gateway();
+    await source.start();
+    expect((await health()).sources['airnowHourly']).toMatchObject({
+      hoursHeld: 23,
+      lastFailure: { code: 'format', error: expect.stringMatching(/not of the file's hour/) },
+    });
   });
 });

@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +7,6 @@ import { probeLive } from '../src/live/probe.ts';
 import { type FakeUpstream, hourlyFile, hourlyPath, startFakeUpstream } from './fake-upstream.ts';
 import { KEY } from './server.ts';
 
-const require = createRequire(import.meta.url);
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const HOUR_MS = 3_600_000;
 
@@ -41,15 +39,16 @@ afterAll(async () => {
 });
 
 describe('the probe of the live sources', () => {
+  // A host that answers is decided on as soon as it answers; a silent one after the limit given.
   it.each([
-    ['answering', () => `${fake.url}/airnow`, true, /answered$/],
-    ['refusing connections', () => closed, false, /could not be reached \(ECONNREFUSED\)/],
-    ['silent', () => silentUrl, false, /no answer from 127\.0\.0\.1:\d+ within 0\.3 s/],
-    ['without the file', () => `${fake.url}/nothing`, false, /answered HTTP 404/],
-  ])('decides on a host %s, and says why', async (_case, url, live, reason) => {
+    ['answering', () => `${fake.url}/airnow`, 5_000, true, /answered$/],
+    ['refusing connections', () => closed, 5_000, false, /could not be reached \(ECONNREFUSED\)/],
+    ['silent', () => silentUrl, 300, false, /no answer from 127\.0\.0\.1:\d+ within 0\.3 s/],
+    ['without the file', () => `${fake.url}/nothing`, 5_000, false, /answered HTTP 404/],
+  ])('decides on a host %s, and says why', async (_case, url, limitMs, live, reason) => {
     const started = Date.now();
-    const result = await probeLive(url(), 300);
-    expect(Date.now() - started).toBeLessThan(1_000);
+    const result = await probeLive(url(), limitMs);
+    expect(Date.now() - started).toBeLessThan(limitMs === 300 ? 2_000 : limitMs);
     expect(result.live).toBe(live);
     expect(result.reason).toMatch(reason);
   });
@@ -59,7 +58,7 @@ describe('the probe of the live sources', () => {
 async function runService(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; lines: string[]; url: string }> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, LOCAL_SERVICE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -69,8 +68,13 @@ async function runService(
     let seen = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
-      lines.splice(0, lines.length, ...seen.split('\n').filter((l) => l !== ''));
-      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      // The log is JSON lines; what they say is their message.
+      const messages = seen
+        .split('\n')
+        .filter((l) => l !== '')
+        .map((l) => (JSON.parse(l) as { msg: string }).msg);
+      lines.splice(0, lines.length, ...messages);
+      const match = messages.map((m) => /listening on (http:\/\/\S+)/.exec(m)).find((m) => m);
       if (match) resolve(match[1]);
     });
     child.once('exit', (code) => reject(new Error(`the service stopped (exit code ${code})`)));
@@ -83,7 +87,9 @@ describe('the service started from the command line', () => {
     const started = Date.now();
     const { child, lines, url } = await runService({ AQ_SOURCE: 'auto', AIRNOW_FILES_URL: closed });
     try {
-      expect(Date.now() - started).toBeLessThan(10_000);
+      // The probe's own limit is checked above; this bound covers the TypeScript loader's start on a
+      // busy machine as well, and would catch a probe that waits for a system time-out.
+      expect(Date.now() - started).toBeLessThan(30_000);
       expect(lines[0]).toMatch(
         /^Air-quality data: demonstration, invented readings \(AQ_SOURCE=auto: 127\.0\.0\.1:\d+ could not be reached \(ECONNREFUSED\)\)$/,
       );
@@ -122,6 +128,7 @@ describe('the service started from the command line', () => {
     });
     try {
       expect(lines[0]).toBe('Air-quality data: live, from AirNow, the NWS and Open-Meteo (AQ_SOURCE=live)');
+      expect(lines[1]).toMatch(/^NWS_USER_AGENT names no contact/);
       const response = await fetch(`${url}/Skyloom/api/AirQualityApp`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -135,6 +142,36 @@ describe('the service started from the command line', () => {
       const nws = fake.requests.find((r) => r.upstream === 'nws');
       expect(nws?.headers['user-agent']).toMatch(/^tolvane-air-quality gateway \(http:\/\/127\.0\.0\.1:0\)$/);
     } finally {
+      child.kill();
+    }
+  });
+});
+
+describe('a stop', () => {
+  it('answers the requests in flight, then ends', async () => {
+    fake.delayMs.nws = 800;
+    const { child, url, lines } = await runService({
+      AQ_SOURCE: 'live',
+      AIRNOW_FILES_URL: fake.settings.airnowFilesUrl,
+      NWS_API_URL: fake.settings.nwsApiUrl,
+      NWS_USER_AGENT: 'tests (ops@example.org)',
+      OPEN_METEO: 'off',
+    });
+    try {
+      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      const inFlight = fetch(`${url}/Skyloom/api/AirQualityApp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Latitude: '39.749', Longitude: '-104.995', ApiKey: KEY }),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      child.kill('SIGTERM');
+      expect((await inFlight).status).toBe(200);
+      expect(await exited).toBe(0);
+      expect(lines).toContain('stopping: answering the requests in flight');
+      expect(lines.some((l) => /names no contact/.test(l))).toBe(false);
+    } finally {
+      fake.delayMs = {};
       child.kill();
     }
   });

@@ -4,7 +4,9 @@ import { usGazetteer } from '../src/places/gazetteer.ts';
 import { airAlerts } from '../src/live/alerts.ts';
 import { parseHourlyFile } from '../src/live/hourly-file.ts';
 import { parseModel } from '../src/live/model.ts';
-import { parseReportingAreaFile } from '../src/live/reporting-area-file.ts';
+import { ForecastAreas } from '../src/live/forecasts.ts';
+import { parseReportingAreaFile, type ReportingArea } from '../src/live/reporting-area-file.ts';
+import { parseZipAreasFile, ZipAreas } from '../src/live/zip-areas-file.ts';
 import { LiveSource } from '../src/live/source.ts';
 import { decodeText } from '../src/live/text.ts';
 import { type FakeUpstream, hourlyPath, startFakeUpstream } from './fake-upstream.ts';
@@ -16,6 +18,8 @@ import {
   PHOENIX_ALERTS,
   realFile,
   realFiles,
+  REPORTING_AREAS_2023,
+  ZIP_AREAS,
 } from './realdata.ts';
 import { record } from './server.ts';
 
@@ -24,8 +28,11 @@ if (!hasRealdata) console.warn(ABSENT);
 describe.skipIf(!hasRealdata)('recorded payloads', () => {
   it.each([HOURLY_2024, HOURLY_2026_PHOENIX])(
     'hourly file %s: every site with a position is read',
-    (path) => {
-      const { observations, skipped } = parseHourlyFile(realFile(path));
+    async (path) => {
+      const hour =
+        path === HOURLY_2024 ? Date.UTC(2024, 3, 17, 0) / 3_600_000 : Date.UTC(2026, 10, 19, 1) / 3_600_000;
+      const { observations, skipped, duplicates } = await parseHourlyFile(realFile(path), hour);
+      expect(duplicates).toEqual([]);
       const lines = decodeText(realFile(path))
         .split(/\r?\n/)
         .filter((l) => l !== '').length;
@@ -58,22 +65,31 @@ describe.skipIf(!hasRealdata)('recorded payloads', () => {
   });
 
   it.each(realFiles('nws-alerts', '.json'))('NWS answer %s: only actual air alerts', (path) => {
-    const alerts = airAlerts(JSON.parse(realFile(path).toString('utf8')));
+    const answer = JSON.parse(realFile(path).toString('utf8')) as { updated?: string };
+    const alerts = airAlerts(answer, Date.parse(answer.updated ?? '2024-07-18T19:50:06Z'));
     if (path === PHOENIX_ALERTS) {
       // The recording holds an Excessive Heat Warning too, which is no air alert.
-      expect(alerts.map((a) => a.Subject)).toEqual([
-        'Air Quality Alert issued July 18 at 8:13AM MST by NWS Phoenix AZ',
+      expect(alerts.map((a) => [a.Subject, a.Message, a.Issuer, a.Expires])).toEqual([
+        [
+          'Air Quality Alert',
+          'Air Quality Alert issued July 18 at 8:13AM MST by NWS Phoenix AZ',
+          'NWS Phoenix AZ',
+          '2024-07-19T21:00:00-07:00',
+        ],
       ]);
-      expect(alerts[0].HtmlContent).toMatch(
-        /^<p>AQAPSR<\/p><p>The Arizona Department of Environmental Quality \(ADEQ\)/,
-      );
+      // The product code line that opens the description is not part of the text.
+      expect(alerts[0].HtmlContent).toMatch(/^<p>The Arizona Department of Environmental Quality \(ADEQ\)/);
+      expect(alerts[0].HtmlContent).not.toContain('AQAPSR');
     } else {
       expect(alerts).toEqual([]);
     }
   });
 
   it.each(realFiles('open-meteo', '.json'))('Open-Meteo answer %s', (path) => {
-    const series = parseModel(JSON.parse(realFile(path).toString('utf8')));
+    const series = parseModel(
+      JSON.parse(realFile(path).toString('utf8')),
+      Date.parse('2026-10-03T00:00:00Z'),
+    );
     const hours = (program: 'OZONE' | 'PM2.5') =>
       [...series.hourly[program]].map(([hour, aqi]) => [new Date(hour * 3_600_000).toISOString(), aqi]);
     if (path.includes('air_quality__current_and_hourly')) {
@@ -194,3 +210,81 @@ describe.skipIf(!hasRealdata)('answers from the 2024-04-17 00:00 UTC file', () =
     );
   });
 });
+
+describe.skipIf(!hasRealdata)(
+  'forecast areas of the recorded 2023-06-08 file, as AirNow assigns them',
+  () => {
+    const today = () => '2023-06-08';
+    const areas = hasRealdata
+      ? new ForecastAreas(parseReportingAreaFile(realFile(REPORTING_AREAS_2023)).areas)
+      : undefined;
+    const entries = hasRealdata ? parseZipAreasFile(realFile(ZIP_AREAS)) : [];
+    const zips = hasRealdata ? new ZipAreas(entries) : undefined;
+    const key = (area: ReportingArea | undefined) => area && `${area.name}|${area.state}`;
+    const served = entries.filter(
+      (e) =>
+        areas?.areaFor(e, 80, undefined, [e.area], today) !== undefined &&
+        key(areas?.areaFor(e, 80, undefined, [e.area], today)) === e.area,
+    );
+
+    it('gives each ZIP code the area of the ZIP file, by its code or by its position', () => {
+      expect(served.length).toBeGreaterThan(10_000);
+      const byCode = served.filter((e) => key(areas?.areaFor({ ...e }, 80, zips, [], today)) !== e.area);
+      const byPosition = served.filter(
+        (e) =>
+          key(areas?.areaFor({ latitude: e.latitude, longitude: e.longitude }, 80, zips, [], today)) !==
+          e.area,
+      );
+      // The nearest area centre alone gives another area to about a fifth of them.
+      const nearest = served.filter(
+        (e) => key(areas?.nearest(e.latitude, e.longitude, 80, today)) !== e.area,
+      );
+      expect(byCode).toEqual([]);
+      // A few ZIP codes share one centre with a ZIP of another area.
+      expect(byPosition.length / served.length).toBeLessThan(0.01);
+      expect(nearest.length / served.length).toBeGreaterThan(0.15);
+    });
+
+    it('answers ZIP 10007 (Manhattan) with New York City’s forecast, not New Jersey’s', async () => {
+      const fake = await startFakeUpstream();
+      fake.files.set('/today/reportingarea.dat', {
+        body: realFile(REPORTING_AREAS_2023),
+        lastModified: new Date('2023-06-08T15:04:43Z'),
+      });
+      fake.files.set('/today/cityzipcodes.csv', {
+        body: realFile(ZIP_AREAS),
+        lastModified: new Date('2019-02-12T00:00:00Z'),
+      });
+      const source = new LiveSource({
+        ...fake.settings,
+        openMeteo: false,
+        gazetteer: usGazetteer(),
+        clock: () => new Date('2023-06-08T16:00:00Z'),
+        pollMs: 0,
+        retryDelayMs: 5,
+      });
+      const app = buildServer({ source });
+      try {
+        await source.start();
+        const response = await app.inject({
+          method: 'POST',
+          url: '/Skyloom/api/AirQualityApp',
+          payload: record({ Latitude: '40.7133', Longitude: '-74.0084', Address: '10007' }),
+        });
+        const result = response.json().AirQualityResult;
+        const today = result.ForecastResults.filter(
+          (f: Record<string, unknown>) =>
+            f['ForecastDate'] === '2023-06-08' && f['PrimaryResponsibleProgram'] === 'PM2.5',
+        );
+        expect(today.map((f: Record<string, unknown>) => f['AqiValue'])).toEqual([170]);
+        expect(result.SpecialMessages.map((m: Record<string, unknown>) => m['Subject'])).toContain(
+          'Air Quality Action Day for New York City Region, NY on Thursday, June 8',
+        );
+        expect(JSON.stringify(result.SpecialMessages)).not.toMatch(/, NJ/);
+      } finally {
+        await app.close();
+        await fake.close();
+      }
+    });
+  },
+);

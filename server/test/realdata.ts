@@ -30,3 +30,5 @@ export const HOURLY_2024 = 'airnow-files/siripiripiri-Airnow_data/20240417__Hour
 export const HOURLY_2026_PHOENIX = 'airnow-files/HourlyAQObs_2026111901__pm25-forecast-trimmed.dat';
 export const PHOENIX_ALERTS =
   'nws-alerts/finity69x2-nws_alerts/alerts_active_point_33.25_-112.30__AirQualityAlert_2024-07-18.json';
+export const REPORTING_AREAS_2023 = 'airnow-files/nprapps-aqi-process/reportingarea-1686236683.dat';
+export const ZIP_AREAS = 'airnow-files/unremem-PM25DataAnalysis/cityzipcodes.csv';

@@ -18,6 +18,7 @@ describe('readSettings', () => {
         openMeteoUrl: 'https://air-quality-api.open-meteo.com',
         openMeteo: true,
       },
+      logLevel: 'info',
     });
     expect(DEFAULT_FIXTURES).toMatch(/server[/\\]fixtures$/);
   });
@@ -37,6 +38,8 @@ describe('readSettings', () => {
         NWS_USER_AGENT: 'example.org gateway (ops@example.org)',
         OPEN_METEO: 'off',
         OPEN_METEO_API_KEY: 'key',
+        REDIS_URL: 'redis://:secret@10.0.0.5:6379/0',
+        LOG_LEVEL: 'warn',
       },
       '/repo',
     );
@@ -57,6 +60,8 @@ describe('readSettings', () => {
         openMeteo: false,
         openMeteoApiKey: 'key',
       },
+      redisUrl: 'redis://:secret@10.0.0.5:6379/0',
+      logLevel: 'warn',
     });
   });
 
@@ -69,6 +74,8 @@ describe('readSettings', () => {
     ['OPEN_METEO', 'yes'],
     ['AIRNOW_FILES_URL', 'files.airnowtech.org/airnow'],
     ['NWS_API_URL', 'file:///etc'],
+    ['REDIS_URL', 'http://127.0.0.1:6379'],
+    ['LOG_LEVEL', 'loud'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(name));
   });
@@ -76,4 +83,8 @@ describe('readSettings', () => {
   it('allows any origin only for exactly "1"', () => {
     expect(readSettings({ LOCAL_SERVICE_CORS_ANY: 'true' }).corsAny).toBe(false);
   });
+});
+
+it('never repeats the credentials of a URL it refuses', () => {
+  expect(() => readSettings({ REDIS_URL: 'tcp://user:secret@127.0.0.1:6379' })).toThrow(/^(?!.*secret)/);
 });

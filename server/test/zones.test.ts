@@ -17,9 +17,9 @@ describe('site zones', () => {
     ['Nashville, Central part of Tennessee', 'TN', 36.16, -86.78, 'CST', 'CDT'],
     ['Boise, Mountain part of Idaho', 'ID', 43.61, -116.2, 'MST', 'MDT'],
     ['Coeur d’Alene, Pacific part of Idaho', 'ID', 47.68, -116.78, 'PST', 'PDT'],
-    ['Anchorage, by zone name', 'AK', 61.21, -149.88, 'America/Anchorage', 'America/Anchorage'],
+    ['Anchorage', 'AK', 61.21, -149.88, 'AKST', 'AKDT'],
     ['Adak, by zone name', 'AK', 51.87, -176.63, 'America/Adak', 'America/Adak'],
-    ['Honolulu, by zone name', 'HI', 21.31, -157.85, 'Pacific/Honolulu', 'Pacific/Honolulu'],
+    ['Honolulu, no daylight saving', 'HI', 21.31, -157.85, 'HST', 'HST'],
     ['San Juan, by zone name', 'PR', 18.4, -66.06, 'America/Puerto_Rico', 'America/Puerto_Rico'],
   ])('%s', (_place, state, latitude, longitude, winter, summer) => {
     const zone = new SiteZone(zoneOf(state, latitude, longitude));

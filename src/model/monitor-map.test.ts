@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DoAqiWeighting } from './aqi-weighting';
-import { dateReadingContext } from './date-reading';
+import { dateReadingContext, UTC } from './date-reading';
 import {
   boundsAround,
   byDistance,
@@ -15,7 +15,7 @@ import {
 } from './monitor-map';
 import type { GetAqiValueResponse } from './service-model';
 
-const context = dateReadingContext(new Date('2026-12-23T15:40:00Z'));
+const context = dateReadingContext(new Date('2026-12-23T15:40:00Z'), UTC);
 const TIME = '2026-12-23T14:00:00Z';
 
 const reading = (program: string, aqi: unknown, time: unknown = TIME) => ({

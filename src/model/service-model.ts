@@ -22,6 +22,10 @@ export class GetAqiValueResponse {
   declare SiteName?: string | null;
   declare FoundSiteRecentData?: boolean | null;
   declare FoundSiteWithinRange?: boolean | null;
+  /** Credit for the sources the answer used. */
+  declare Attribution?: string | null;
+  /** True when the alert service could not be asked: an empty list then does not mean none. */
+  declare AlertsUnavailable?: boolean | null;
 }
 
 /** The current AQI of one monitoring program. */
@@ -33,6 +37,7 @@ export class AqiResult {
   declare PrimaryResponsiblePollutant?: string | null;
   declare Message?: string | null;
   declare SiteName?: string | null;
+  /** Where the reading was taken: the monitor, or the model's grid point. */
   declare SiteLatitude?: number | null;
   declare SiteLongitude?: number | null;
   declare AgencyName?: string | null;
@@ -72,4 +77,8 @@ export class SpecialMessage {
   declare IssuedDateTime?: string | null;
   declare Message?: string | null;
   declare HtmlContent?: string | null;
+  /** Who issued the alert, for example a weather service office. */
+  declare Issuer?: string | null;
+  /** When the alert ends, as ISO 8601 text. */
+  declare Expires?: string | null;
 }

@@ -70,16 +70,6 @@ export function aqiOf(program: Program, concentration: number): number {
   return Math.round(((hit.iHigh - hit.iLow) / (hit.cHigh - hit.cLow)) * (clamped - hit.cLow) + hit.iLow);
 }
 
-/** Category names as the app's category table spells them. */
-export function categoryOf(aqi: number): string {
-  if (aqi > 300) return 'Hazardous';
-  if (aqi > 200) return 'Very Unhealthy';
-  if (aqi > 150) return 'Unhealthy';
-  if (aqi > 100) return 'Unhealthy for Sensitive Groups';
-  if (aqi > 50) return 'Moderate';
-  return 'Good';
-}
-
 /** Health advice for results above 100, one sentence per category. */
 export function adviceFor(aqi: number): string | undefined {
   if (aqi > 300) return 'Everyone should avoid all physical activity outdoors.';

@@ -1,6 +1,9 @@
-import { adviceFor, aqiOf, categoryOf, type Program, truncateConcentration } from './aqi.ts';
-import { spokenDate } from '../shared/dates.ts';
+import { answer } from '../shared/answer.ts';
+import type { AqiResult, GetAqiValueResponse, HistoryData, SpecialMessage } from '../shared/contract.ts';
+import { spokenDate, withOffset } from '../shared/dates.ts';
 import { escapeHtml } from '../shared/html.ts';
+import { categoryName, pollutantName, spokenName } from '../shared/vocabulary.ts';
+import { adviceFor, aqiOf, type Program, truncateConcentration } from './aqi.ts';
 import type { SiteZone } from './zones.ts';
 
 /** A demonstration monitoring site: one ZIP centroid and its zone. */
@@ -16,13 +19,8 @@ export interface Site {
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 const PROGRAMS: readonly Program[] = ['OZONE', 'PM2.5', 'NO2'];
-const POLLUTANT: Record<Program, string> = { OZONE: 'O3', 'PM2.5': 'PM2.5', NO2: 'NO2' };
 const UNIT: Record<Program, string> = { OZONE: 'PPB', 'PM2.5': 'UG/M3', NO2: 'PPB' };
-const SPOKEN: Record<Program, string> = {
-  OZONE: 'Ozone',
-  'PM2.5': 'Fine particulate matter (PM2.5)',
-  NO2: 'Nitrogen dioxide',
-};
+const ISSUER = 'Local demonstration service';
 
 /** A stable 32-bit seed for a text (FNV-1a). */
 function seedOf(text: string): number {
@@ -141,8 +139,14 @@ class SiteAir {
     return { text, date: text.slice(0, 10), dayIndex: Math.floor(wallHours / 24), hour: wallHours % 24 };
   }
 
+  /** An hour held here as site-local time with its offset: "2025-07-16T00:00:00-06:00". */
+  instant(epochHour: number): string {
+    const minutes = Math.round((this.walls[epochHour - this.from] - epochHour * HOUR_MS) / 60_000);
+    return withOffset(this.local(epochHour).text, minutes);
+  }
+
   /** The first epoch hour of a site-local day held here. */
-  private startOfDay(dayIndex: number): number {
+  dayStart(dayIndex: number): number {
     const i = this.walls.findIndex((wall) => wall >= dayIndex * DAY_MS);
     return this.from + i;
   }
@@ -165,8 +169,8 @@ class SiteAir {
 
   /** A day's forecast: the worst ozone and NO2 hour, and the 24-hour mean of particulate. */
   daily(program: Program, dayIndex: number): Reading {
-    const from = this.startOfDay(dayIndex);
-    const to = this.startOfDay(dayIndex + 1);
+    const from = this.dayStart(dayIndex);
+    const to = this.dayStart(dayIndex + 1);
     if (program === 'PM2.5') {
       let sum = 0;
       for (let h = from; h < to; h++) sum += this.at(program, h);
@@ -187,7 +191,7 @@ const byAqiDescending = <T extends { aqi: number }>(list: T[]): T[] =>
 
 function messageFor(program: Program, aqi: number, verb = 'is'): string | undefined {
   const advice = adviceFor(aqi);
-  return advice && `${SPOKEN[program]} ${verb} ${categoryOf(aqi).toLowerCase()}. ${advice}`;
+  return advice && `${spokenName(program)} ${verb} ${categoryName(aqi).toLowerCase()}. ${advice}`;
 }
 
 function discussion(day: Reading[]): string {
@@ -227,7 +231,7 @@ export function currentReadings(site: Site, nowMs: number): { program: Program; 
 }
 
 /** The result object for a site at an instant; it depends only on the site and the hour. */
-export function siteResult(site: Site, nowMs: number, options: AnswerOptions): Record<string, unknown> {
+export function siteResult(site: Site, nowMs: number, options: AnswerOptions): GetAqiValueResponse {
   const hour = Math.floor(nowMs / HOUR_MS);
   const air = new SiteAir(site, hour);
   const now = air.local(hour);
@@ -235,15 +239,20 @@ export function siteResult(site: Site, nowMs: number, options: AnswerOptions): R
   const place = `${site.city}, ${site.state}`;
 
   const current = byAqiDescending(PROGRAMS.map((p) => air.reading(p, hour)));
-  const aqiResults = current.map((r) => ({
-    PrimaryResponsibleProgram: r.program,
-    AqiValue: r.aqi,
-    AqiLevelName: categoryOf(r.aqi),
-    AqiDateTime: now.text,
-    PrimaryResponsiblePollutant: POLLUTANT[r.program],
-    Message: messageFor(r.program, r.aqi),
-    SiteName: siteName,
-  }));
+  const aqiResults = current.map((r): AqiResult => {
+    const message = messageFor(r.program, r.aqi);
+    return {
+      PrimaryResponsibleProgram: r.program,
+      AqiValue: r.aqi,
+      AqiLevelName: categoryName(r.aqi),
+      AqiDateTime: now.text,
+      PrimaryResponsiblePollutant: pollutantName(r.program),
+      ...(message !== undefined ? { Message: message } : {}),
+      SiteName: siteName,
+      SiteLatitude: site.latitude,
+      SiteLongitude: site.longitude,
+    };
+  });
 
   // Forecasts come out at 05:00 site time; before that, the previous afternoon's issue stands.
   const issued = now.hour >= 5 ? `${now.date}T05:00:00` : `${air.local(hour - 24).date}T17:00:00`;
@@ -252,55 +261,59 @@ export function siteResult(site: Site, nowMs: number, options: AnswerOptions): R
     return {
       date: new Date(dayIndex * DAY_MS).toISOString().slice(0, 10),
       readings: byAqiDescending(PROGRAMS.map((p) => air.daily(p, dayIndex))),
+      /** Where the day ends, the first hour of the next one. */
+      end: air.dayStart(dayIndex + 1),
     };
   });
 
-  const result: Record<string, unknown> = { AqiResults: aqiResults };
-  if (options.forecast) {
-    result['ForecastResults'] = days.flatMap((day) =>
-      day.readings.map((r) => ({
-        PrimaryResponsibleProgram: r.program,
-        AqiValue: r.aqi,
-        AqiLevelName: categoryOf(r.aqi),
-        ForecastDate: day.date,
-        IssuedDate: issued,
-        PrimaryResponsiblePollutant: POLLUTANT[r.program],
-        Message: messageFor(r.program, r.aqi, 'is forecast to be'),
-        Discussion: discussion(day.readings),
-        PrimaryResponsiblePollutantConcentration: r.value,
-        PrimaryResponsiblePollutantUnit: UNIT[r.program],
-      })),
-    );
-  }
+  const forecastResults = options.forecast
+    ? days.flatMap((day) =>
+        day.readings.map((r) => {
+          const message = messageFor(r.program, r.aqi, 'is forecast to be');
+          return {
+            PrimaryResponsibleProgram: r.program,
+            AqiValue: r.aqi,
+            AqiLevelName: categoryName(r.aqi),
+            ForecastDate: day.date,
+            IssuedDate: issued,
+            PrimaryResponsiblePollutant: pollutantName(r.program),
+            ...(message !== undefined ? { Message: message } : {}),
+            Discussion: discussion(day.readings),
+            PrimaryResponsiblePollutantConcentration: r.value,
+            PrimaryResponsiblePollutantUnit: UNIT[r.program],
+          };
+        }),
+      )
+    : undefined;
+  let historyResults: HistoryData[] | undefined;
   if (options.history) {
-    const history: Record<string, unknown>[] = [];
+    historyResults = [];
     for (let h = hour - 23; h <= hour; h++) {
       const local = air.local(h);
       const utc = new Date(h * HOUR_MS).toISOString().slice(0, 19);
       for (const r of byAqiDescending(PROGRAMS.map((p) => air.reading(p, h)))) {
-        history.push({
+        historyResults.push({
           PrimaryResponsibleProgram: r.program,
           AqiValue: r.aqi,
-          ParameterName: POLLUTANT[r.program],
+          ParameterName: pollutantName(r.program),
           ConcentrationValue: r.value,
           Unit: UNIT[r.program],
           AqiDateTime: local.text,
           DataTimeUTC: utc,
-          Category: categoryOf(r.aqi),
+          Category: categoryName(r.aqi),
           SiteLatitude: site.latitude,
           SiteLongitude: site.longitude,
         });
       }
     }
-    result['HistoryResults'] = history;
   }
-  result['SpecialMessages'] = days.slice(0, 2).flatMap((day, offset) => {
+  const specialMessages = days.slice(0, 2).flatMap((day, offset): SpecialMessage[] => {
     const high = day.readings.filter((r) => r.aqi > 100);
     if (high.length === 0) return [];
     const worst = high[0];
-    const category = categoryOf(worst.aqi);
+    const category = categoryName(worst.aqi);
     const when = `${offset === 0 ? 'today' : 'tomorrow'}, ${spokenDate(day.date)}`;
-    const names = high.map((r) => `${SPOKEN[r.program]} (AQI ${r.aqi})`).join(', ');
+    const names = high.map((r) => `${spokenName(r.program)} (AQI ${r.aqi})`).join(', ');
     return [
       {
         Subject: `Air Quality Alert for ${place}: ${category} ${offset === 0 ? 'today' : 'tomorrow'}`,
@@ -309,36 +322,36 @@ export function siteResult(site: Site, nowMs: number, options: AnswerOptions): R
         HtmlContent:
           `<p>An air quality alert is in effect for ${escapeHtml(place)} ${escapeHtml(when)}: ` +
           `<b>${escapeHtml(category)}</b>.</p>` +
-          `<ul>${high.map((r) => `<li>${escapeHtml(SPOKEN[r.program])}: AQI ${r.aqi}</li>`).join('')}` +
+          `<ul>${high.map((r) => `<li>${escapeHtml(spokenName(r.program))}: AQI ${r.aqi}</li>`).join('')}` +
           `<li>${escapeHtml(adviceFor(worst.aqi) ?? '')}</li></ul>`,
+        Issuer: ISSUER,
+        Expires: air.instant(day.end),
       },
     ];
   });
-  const top = aqiResults[0];
-  Object.assign(result, {
-    SiteTimeZone: site.zone.label(hour * HOUR_MS),
-    AqiValue: top.AqiValue,
-    AqiLevelName: top.AqiLevelName,
-    AqiDateTime: top.AqiDateTime,
-    PrimaryResponsiblePollutant: top.PrimaryResponsiblePollutant,
-    Message: top.Message,
-    SiteName: siteName,
-    FoundSiteRecentData: true,
-    FoundSiteWithinRange: true,
+  return answer({
+    aqiResults,
+    forecastResults,
+    historyResults,
+    specialMessages,
+    siteTimeZone: site.zone.label(hour * HOUR_MS),
+    foundSiteRecentData: true,
+    foundSiteWithinRange: true,
+    noResult: { message: NO_SITE },
   });
-  return result;
 }
 
+const NO_SITE = 'The local demonstration service has no site near this location.';
+
 /** The answer when no site lies near the asked place. */
-export function noSiteResult(options: AnswerOptions): Record<string, unknown> {
-  return {
-    AqiResults: [],
-    ...(options.forecast ? { ForecastResults: [] } : {}),
-    ...(options.history ? { HistoryResults: [] } : {}),
-    SpecialMessages: [],
-    Message: 'The local demonstration service has no site near this location.',
-    SiteName: 'Local demonstration service',
-    FoundSiteRecentData: false,
-    FoundSiteWithinRange: false,
-  };
+export function noSiteResult(options: AnswerOptions): GetAqiValueResponse {
+  return answer({
+    aqiResults: [],
+    forecastResults: options.forecast ? [] : undefined,
+    historyResults: options.history ? [] : undefined,
+    specialMessages: [],
+    foundSiteRecentData: false,
+    foundSiteWithinRange: false,
+    noResult: { message: NO_SITE, siteName: 'Local demonstration service' },
+  });
 }

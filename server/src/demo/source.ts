@@ -1,9 +1,9 @@
 import { Fixtures, roundedCoordinate } from './fixtures.ts';
 import type { Gazetteer, Place } from '../places/gazetteer.ts';
-import { categoryOf } from './aqi.ts';
 import { currentReadings, demoSiteName, noSiteResult, type Site, siteResult } from './readings.ts';
 import { hourText, KM_PER_MILE, RecentAnswers, type SitesAnswer, sitesAnswer } from '../shared/sites.ts';
 import type { AirQualityQuery, AirQualitySource } from '../shared/source.ts';
+import { categoryName } from '../shared/vocabulary.ts';
 import { SiteZone, zoneOf } from './zones.ts';
 
 /** How far from a ZIP centroid a coordinate request still finds that ZIP's site. */
@@ -100,7 +100,7 @@ export function demoSource({ fixtures, gazetteer, clock }: DemoOptions): AirQual
               currentReadings(siteOf(place), hour * HOUR_MS).map(({ program, aqi }) => ({
                 PrimaryResponsibleProgram: program,
                 AqiValue: aqi,
-                AqiLevelName: categoryOf(aqi),
+                AqiLevelName: categoryName(aqi),
                 DataTimeUTC: hourText(hour),
               })),
           })),

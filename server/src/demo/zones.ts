@@ -1,4 +1,5 @@
 import { IANAZone } from 'luxon';
+import { ZONE_ABBREVIATIONS } from '../shared/vocabulary.ts';
 
 const EASTERN = 'America/New_York';
 const CENTRAL = 'America/Chicago';
@@ -74,15 +75,6 @@ function bandZone(longitude: number): string {
   return PACIFIC;
 }
 
-// The app knows these four zones by their abbreviations; every other zone goes out by its IANA name.
-const ABBREVIATIONS: Record<string, [standard: string, daylight: string]> = {
-  [EASTERN]: ['EST', 'EDT'],
-  [CENTRAL]: ['CST', 'CDT'],
-  [MOUNTAIN]: ['MST', 'MDT'],
-  [ARIZONA]: ['MST', 'MST'],
-  [PACIFIC]: ['PST', 'PDT'],
-};
-
 const HOUR_MS = 3_600_000;
 
 export class SiteZone {
@@ -113,9 +105,9 @@ export class SiteZone {
     return offsets;
   }
 
-  /** "EST"/"EDT"-style abbreviation for the four mainland zones, else the zone name. */
+  /** "EST"/"EDT"-style abbreviation for the zones the app knows by one, else the zone name. */
   label(ms: number): string {
-    const pair = ABBREVIATIONS[this.name];
+    const pair = ZONE_ABBREVIATIONS.get(this.name);
     if (!pair) return this.name;
     return this.zone.offset(ms) > this.standardOffset(ms) ? pair[1] : pair[0];
   }

@@ -12,6 +12,8 @@ export interface Site {
   readonly aqsid: string;
   siteName?: string;
   agency?: string;
+  /** The reporting area the newest file assigns the site to, as "name|state". */
+  reportingArea?: string;
   latitude: number;
   longitude: number;
   /** The newest hour that lists the site. */
@@ -207,6 +209,7 @@ export class ObservationStore {
     site.longitude = observation.longitude;
     if (site.siteName !== observation.siteName) site.siteName = own(observation.siteName);
     if (site.agency !== observation.agency) site.agency = own(observation.agency);
+    if (site.reportingArea !== observation.reportingArea) site.reportingArea = own(observation.reportingArea);
     return site;
   }
 

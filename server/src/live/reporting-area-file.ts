@@ -1,5 +1,5 @@
 import { programOf, type Program } from './programs.ts';
-import { decodeText, numberField, usablePosition } from './text.ts';
+import { aqiValue, decodeText, numberField, usablePosition } from './text.ts';
 
 /** One agency forecast of one program for one day. */
 export interface AreaForecast {
@@ -28,7 +28,7 @@ export interface ReportingArea {
 
 export interface ReportingAreaFile {
   areas: ReportingArea[];
-  /** Lines left out: too few fields, or a forecast without a date, program or position. */
+  /** Lines left out: too few fields, or a forecast without a real date, a program or a position. */
   skipped: number;
 }
 
@@ -46,12 +46,17 @@ const CATEGORY = 13;
 const ACTION_DAY = 14;
 const DISCUSSION = 15;
 
-/** MM/DD/YY or MM/DD/YYYY as YYYY-MM-DD. */
-function isoDate(text: string): string | undefined {
+/** MM/DD/YY or MM/DD/YYYY as YYYY-MM-DD; undefined for a day that the calendar does not have. */
+export function isoDate(text: string): string | undefined {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/.exec(text.trim());
   if (!match) return undefined;
-  const year = match[3].length === 2 ? `20${match[3]}` : match[3];
-  return `${year}-${match[1].padStart(2, '0')}-${match[2].padStart(2, '0')}`;
+  const year = Number(match[3].length === 2 ? `20${match[3]}` : match[3]);
+  const month = Number(match[1]);
+  const day = Number(match[2]);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return undefined;
+  return date.toISOString().slice(0, 10);
 }
 
 /** The 17 fields of a line, or undefined when it has too few. */
@@ -89,7 +94,8 @@ export function parseReportingAreaFile(bytes: Uint8Array): ReportingAreaFile {
     const longitude = numberField(fields[LONGITUDE]);
     const name = fields[AREA].trim();
     const category = fields[CATEGORY].trim() || undefined;
-    const aqi = numberField(fields[AQI]);
+    // -1 and other values outside the index are no number.
+    const aqi = aqiValue(fields[AQI]);
     if (
       !program ||
       !forecastDate ||

@@ -1,23 +1,10 @@
 import tzLookup from '@photostructure/tz-lookup';
 import { IANAZone } from 'luxon';
+import { withOffset } from '../shared/dates.ts';
+import { KNOWN_ABBREVIATIONS } from '../shared/vocabulary.ts';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
-
-/** The zone abbreviations the app reads; a site in any other zone is sent its zone name. */
-const KNOWN_ABBREVIATIONS = new Set([
-  'EST',
-  'EDT',
-  'CST',
-  'CDT',
-  'MST',
-  'MDT',
-  'PST',
-  'PDT',
-  'AKST',
-  'AKDT',
-  'HST',
-]);
 
 /** The IANA zone at a position. */
 export function zoneAt(latitude: number, longitude: number): string {
@@ -70,10 +57,7 @@ export function zoneLabel(zone: string, ms: number): string {
 export function localDateTime(ms: number, zone: string): string {
   return kept(texts, `${zone}|${ms}`, () => {
     const offset = offsetAt(zone, ms);
-    const sign = offset < 0 ? '-' : '+';
-    const hours = String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0');
-    const minutes = String(Math.abs(offset) % 60).padStart(2, '0');
-    return `${isoText(ms + offset * MINUTE_MS)}${sign}${hours}:${minutes}`;
+    return withOffset(isoText(ms + offset * MINUTE_MS), offset);
   });
 }
 

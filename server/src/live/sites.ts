@@ -1,4 +1,3 @@
-import { categoryOf } from '../demo/aqi.ts';
 import {
   hourText,
   KM_PER_MILE,
@@ -7,6 +6,7 @@ import {
   sitesAnswer,
   type SitesQuery,
 } from '../shared/sites.ts';
+import { categoryName } from '../shared/vocabulary.ts';
 import type { ObservationStore } from './observations.ts';
 import { PROGRAMS } from './programs.ts';
 
@@ -16,7 +16,7 @@ const ANSWER_TTL_MS = 60_000;
 const MAX_ANSWERS = 500;
 
 interface Kept {
-  version: number;
+  version: string;
   hour: number;
   at: number;
   answer: SitesAnswer;
@@ -31,8 +31,8 @@ export class NearbySites {
 
   constructor(
     private readonly store: ObservationStore,
-    /** Counts every change of the held readings. */
-    private readonly version: () => number,
+    /** Names the data held: it changes with every change of the held readings. */
+    private readonly version: () => string,
   ) {}
 
   answer(query: SitesQuery, nowMs: number): SitesAnswer {
@@ -64,7 +64,7 @@ export class NearbySites {
                   {
                     PrimaryResponsibleProgram: program,
                     AqiValue: reading.aqi,
-                    AqiLevelName: categoryOf(reading.aqi),
+                    AqiLevelName: categoryName(reading.aqi),
                     DataTimeUTC: hourText(reading.hour),
                   },
                 ]

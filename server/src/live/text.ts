@@ -1,3 +1,5 @@
+import { isPlausibleAqi } from '../shared/vocabulary.ts';
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const windows1252 = new TextDecoder('windows-1252');
 
@@ -32,3 +34,20 @@ export function usablePosition(latitude: number | undefined, longitude: number |
     !(latitude === 0 && longitude === 0)
   );
 }
+
+/**
+ * An AQI written in a field or sent as a number: a plausible value (0 to `PLAUSIBLE_AQI_MAX`; values
+ * above 500 are real in heavy smoke), else missing.
+ */
+export function aqiValue(value: string | number | undefined | null): number | undefined {
+  const n = typeof value === 'number' ? value : numberField(value ?? undefined);
+  return isPlausibleAqi(n) ? n : undefined;
+}
+
+/** A text cut to at most `max` characters, ending in "…" where it was cut. */
+export function capText(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max - 1).trimEnd()}…`;
+}
+
+/** Yields to the event loop, so that a long piece of work does not hold answers back. */
+export const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

@@ -4,8 +4,29 @@ export type Fetched =
   | { kind: 'unchanged' }
   | { kind: 'missing' };
 
+/** Why an upstream failed, as logged and as `/health` counts it. */
+export type FailureCode = 'timeout' | 'network' | 'too-large' | 'format' | `http-${number}` | 'stopped';
+
 /** A request that failed for good: after its retries, or with an answer that retrying cannot mend. */
-export class UpstreamError extends Error {}
+export class UpstreamError extends Error {
+  constructor(
+    message: string,
+    readonly code: FailureCode,
+  ) {
+    super(message);
+  }
+}
+
+/** An answer that arrived but is not what the source publishes. */
+export class FormatError extends UpstreamError {
+  constructor(message: string) {
+    super(message, 'format');
+  }
+}
+
+/** The code of any failure: an upstream's own, else a format fault. */
+export const failureCode = (error: unknown): FailureCode =>
+  error instanceof UpstreamError ? error.code : 'format';
 
 export interface UpstreamOptions {
   fetch: typeof fetch;
@@ -50,7 +71,8 @@ function sleep(ms: number, signal?: AbortSignal): Promise<void> {
 
 async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBytes) throw new UpstreamError(`answer of ${declared} bytes is over the limit`);
+  if (declared > maxBytes)
+    throw new UpstreamError(`answer of ${declared} bytes is over the limit`, 'too-large');
   if (!response.body) return new Uint8Array();
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -61,7 +83,7 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
     total += value.byteLength;
     if (total > maxBytes) {
       await reader.cancel();
-      throw new UpstreamError(`answer over ${maxBytes} bytes`);
+      throw new UpstreamError(`answer over ${maxBytes} bytes`, 'too-large');
     }
     chunks.push(value);
   }
@@ -84,6 +106,7 @@ export async function fetchUpstream(
   if (conditions.etag) headers['If-None-Match'] = conditions.etag;
   if (conditions.lastModified) headers['If-Modified-Since'] = conditions.lastModified;
   let problem = '';
+  let code: FailureCode = 'network';
   for (let attempt = 0; attempt <= options.retries; attempt++) {
     if (attempt > 0)
       await sleep(options.retryDelayMs * 2 ** (attempt - 1) * (0.5 + Math.random()), options.signal);
@@ -98,6 +121,7 @@ export async function fetchUpstream(
       if (!response.ok) {
         await response.body?.cancel();
         problem = `HTTP ${response.status}`;
+        code = `http-${response.status}`;
         if (retryable(response.status)) continue;
         break;
       }
@@ -109,14 +133,32 @@ export async function fetchUpstream(
         lastModified: response.headers.get('last-modified') ?? undefined,
       };
     } catch (error) {
-      if (options.signal?.aborted) throw new UpstreamError('stopped');
-      if (error instanceof UpstreamError) throw new UpstreamError(`${shownUrl(url)}: ${error.message}`);
+      if (options.signal?.aborted) throw new UpstreamError('stopped', 'stopped');
+      if (error instanceof UpstreamError)
+        throw new UpstreamError(`${shownUrl(url)}: ${error.message}`, error.code);
       const reason = error as Error & { cause?: { code?: string; message?: string } };
-      problem =
-        reason.name === 'TimeoutError'
-          ? `no answer within ${options.timeoutMs} ms`
-          : (reason.cause?.code ?? reason.cause?.message ?? reason.message);
+      const timedOut = reason.name === 'TimeoutError';
+      code = timedOut ? 'timeout' : 'network';
+      problem = timedOut
+        ? `no answer within ${options.timeoutMs} ms`
+        : (reason.cause?.code ?? reason.cause?.message ?? reason.message);
     }
   }
-  throw new UpstreamError(`${shownUrl(url)}: ${problem}`);
+  throw new UpstreamError(`${shownUrl(url)}: ${problem}`, code);
+}
+
+/** A JSON answer of an API, with at most one retry; a body that is no JSON is a format fault. */
+export async function fetchJson(
+  url: string,
+  headers: Record<string, string>,
+  options: UpstreamOptions,
+): Promise<unknown> {
+  const got = await fetchUpstream(url, { headers }, { ...options, retries: Math.min(1, options.retries) });
+  if (got.kind === 'missing') throw new UpstreamError(`${shownUrl(url)}: HTTP 404`, 'http-404');
+  if (got.kind !== 'body') throw new FormatError(`${shownUrl(url)}: no answer (${got.kind})`);
+  try {
+    return JSON.parse(new TextDecoder().decode(got.body)) as unknown;
+  } catch {
+    throw new FormatError(`${shownUrl(url)}: the answer is not JSON`);
+  }
 }

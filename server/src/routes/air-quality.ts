@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 import { type Static, Type } from 'typebox';
-import type { AirQualityQuery, AirQualitySource } from '../shared/source.ts';
+import { type AirQualityQuery, type AirQualitySource, AnswerText } from '../shared/source.ts';
 import { apiKeyCheck, RequestError } from './api-key.ts';
 
 const BARE_PATHS = ['/Skyloom/api/AirQualityApp', '/Skyloom.Web.Site/api/AirQualityApp'] as const;
@@ -110,6 +110,7 @@ export const airQuality: FastifyPluginAsyncTypebox<AirQualityOptions> = async (a
   // hour); its JSON text is kept with it, so that a repeated answer costs no serialising.
   const texts = new WeakMap<object, string>();
   function json(result: unknown): string {
+    if (result instanceof AnswerText) return result.text;
     if (typeof result !== 'object' || result === null) return JSON.stringify(result);
     let text = texts.get(result);
     if (text === undefined) {

@@ -7,3 +7,11 @@ export function spokenDate(date: string): string {
     day: 'numeric',
   });
 }
+
+/** A local time written with its offset from UTC in minutes: "2026-12-23T09:00:00-05:00". */
+export function withOffset(localText: string, offsetMinutes: number): string {
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const hours = String(Math.floor(Math.abs(offsetMinutes) / 60)).padStart(2, '0');
+  const minutes = String(Math.abs(offsetMinutes) % 60).padStart(2, '0');
+  return `${localText}${sign}${hours}:${minutes}`;
+}

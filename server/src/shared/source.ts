@@ -1,3 +1,4 @@
+import type { GetAqiValueResponse } from './contract.ts';
 import type { SitesAnswer, SitesQuery } from './sites.ts';
 
 /** What an air-quality request asks for, once its members have been checked. */
@@ -11,16 +12,30 @@ export interface AirQualityQuery {
 
 export type SourceMode = 'demo' | 'live';
 
+/** An answer already written as JSON text, as a source keeps it. */
+export class AnswerText {
+  constructor(readonly text: string) {}
+}
+
+/** A source's answer: the wire answer, its JSON text, or a pinned fixture as it stands. */
+export type Answer = GetAqiValueResponse | AnswerText | unknown;
+
+/** What `GET /health` reports of a source; with `unavailable`, the service answers 503 and says why. */
+export interface SourceHealth {
+  unavailable?: string;
+  [member: string]: unknown;
+}
+
 /**
  * Where the air-quality answers come from. The routes know only this: each source answers a query
- * with the result object that goes into the envelope.
+ * with the result object that goes into the envelope (or its JSON text). A pinned fixture is sent
+ * as it stands, whatever it holds.
  */
 export interface AirQualitySource {
   readonly mode: SourceMode;
-  answer(query: AirQualityQuery): unknown;
+  answer(query: AirQualityQuery): Answer | Promise<Answer>;
   /** The monitoring sites around a place, with their latest readings. */
   sites(query: SitesQuery): SitesAnswer | Promise<SitesAnswer>;
-  /** What `GET /health` reports about the source. */
-  health(): Record<string, unknown>;
+  health(): SourceHealth;
   close(): Promise<void>;
 }

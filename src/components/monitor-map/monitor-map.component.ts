@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { MODEL_ESTIMATE } from '../../../aqi-scale';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../platform/build-settings/build-settings';
 import { GetAqiCategoryColor, GetAqiCategoryName } from '../../model/aqi-category';
 import {
   boundsAround,
@@ -34,6 +34,7 @@ import {
 } from '../../model/monitor-map';
 import { readingAge } from '../../model/reading-age';
 import { isModelEstimate } from '../../model/reading-source';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { MAP_KIT, type OpenMap } from '../../platform/map-kit/map-kit';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ConfigService } from '../../services/config-service/config.service';
@@ -187,6 +188,7 @@ export class MonitorMapComponent {
   private readonly sites = inject(SitesService);
   private readonly config = inject(ConfigService);
   private readonly mapKit = inject(MAP_KIT);
+  private readonly deviceZone = inject(DEVICE_CLOCK).zone;
   private readonly styleUrl = inject(BUILD_SETTINGS).mapStyleUrl;
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private map: OpenMap | undefined;
@@ -283,7 +285,7 @@ export class MonitorMapComponent {
         synergisticAqiWeightingFactor: this.config.getSynergisticAqiWeightingFactor(),
       }),
       readings: monitor.readings.map((reading) => {
-        const age = readingAge(reading.time, now);
+        const age = readingAge(reading.time, now, this.deviceZone);
         return {
           program: reading.program,
           name: programName(reading.program),

@@ -43,10 +43,18 @@ export class LocationService {
       console.log('getCurrentPosition error', error);
       throw error;
     }
+    return this.setPosition(position.latitude, position.longitude, flow);
+  }
+
+  /**
+   * A new record for a position, without a postal code, named by its coordinates. It becomes the
+   * current location only while `flow` is current.
+   */
+  setPosition(latitude: number, longitude: number, flow: Flow = ANY_FLOW): LocationData {
     const record = new LocationData();
-    record.Latitude = position.latitude;
-    record.Longitude = position.longitude;
-    record.LocationString = positionText(position.latitude, position.longitude);
+    record.Latitude = latitude;
+    record.Longitude = longitude;
+    record.LocationString = positionText(latitude, longitude);
     if (flow.isCurrent()) this.location.set(record);
     return record;
   }

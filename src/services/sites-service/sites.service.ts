@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { dateReadingContext } from '../../model/date-reading';
 import { MAP_RADIUS_MILES, type NearbyMonitors, readSitesAnswer, sitesUrl } from '../../model/monitor-map';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { ConfigService } from '../config-service/config.service';
 import { ResponseCacheService } from '../response-cache/response-cache.service';
 
@@ -18,6 +19,7 @@ export class SitesService {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(ResponseCacheService);
   private readonly config = inject(ConfigService);
+  private readonly deviceZone = inject(DEVICE_CLOCK).zone;
 
   /** Fails on transport, on a status that is not a success, and on an answer that is no list of sites. */
   async nearby(latitude: number, longitude: number, radiusMiles = MAP_RADIUS_MILES): Promise<NearbyMonitors> {
@@ -32,7 +34,7 @@ export class SitesService {
       );
       return JSON.parse(text) as unknown;
     });
-    const monitors = readSitesAnswer(answer, dateReadingContext());
+    const monitors = readSitesAnswer(answer, dateReadingContext(new Date(), this.deviceZone));
     if (!monitors) throw new UnreadableSitesError('the answer holds no list of sites');
     return monitors;
   }

@@ -1,6 +1,6 @@
-import type { BuildSettings } from '../app/build-settings';
+import type { BuildSettings } from '../platform/build-settings/build-settings';
 
-const testSettings: BuildSettings = {
+export const TEST_BUILD_SETTINGS: BuildSettings = {
   webApiOriginProd: 'https://prod.test',
   webApiOriginNorvale: 'https://norvale.test',
   webApiOriginDev: 'http://devbox:8080',
@@ -13,4 +13,3 @@ const testSettings: BuildSettings = {
   makerNotice: 'Test notice',
   mapStyleUrl: 'https://tiles.test/style.json',
 };
-(globalThis as unknown as { __APP_SETTINGS__: BuildSettings }).__APP_SETTINGS__ = testSettings;
