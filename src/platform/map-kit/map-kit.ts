@@ -1,7 +1,5 @@
-import { DOCUMENT } from '@angular/common';
-import { inject, InjectionToken } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import type { Bounds, Projection } from '../../model/monitor-map';
-import { MapLibreMapKit } from './maplibre-map-kit';
 
 /** What a map is opened with. */
 export interface MapOpening {
@@ -29,7 +27,5 @@ export interface MapKit {
   open(opening: MapOpening): Promise<OpenMap>;
 }
 
-export const MAP_KIT = new InjectionToken<MapKit>('MapKit', {
-  providedIn: 'root',
-  factory: () => new MapLibreMapKit(inject(DOCUMENT)),
-});
+/** Chosen at start-up by `provideMapKit`. */
+export const MAP_KIT = new InjectionToken<MapKit>('MapKit');
