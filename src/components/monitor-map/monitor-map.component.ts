@@ -41,8 +41,6 @@ import { ConfigService } from '../../services/config-service/config.service';
 import { LocationService } from '../../services/location-service/location.service';
 import { SitesService } from '../../services/sites-service/sites.service';
 
-const MINUTE_MS = 60_000;
-
 /** A position chosen on the map, handed back when the dialog closes. */
 export interface ChosenPosition {
   latitude: number;
@@ -188,7 +186,7 @@ export class MonitorMapComponent {
   private readonly sites = inject(SitesService);
   private readonly config = inject(ConfigService);
   private readonly mapKit = inject(MAP_KIT);
-  private readonly deviceZone = inject(DEVICE_CLOCK).zone;
+  private readonly clock = inject(DEVICE_CLOCK);
   private readonly styleUrl = inject(BUILD_SETTINGS).mapStyleUrl;
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private map: OpenMap | undefined;
@@ -217,7 +215,6 @@ export class MonitorMapComponent {
   protected readonly nearby = signal<NearbyMonitors | undefined>(undefined);
   protected readonly chosenId = signal<string | undefined>(undefined);
   protected readonly tilesFailed = signal(false);
-  private readonly now = signal(new Date());
   private readonly projection = signal<Projection | undefined>(undefined);
   // Bumped on every move of the view and change of size: the projection stays the same function,
   // its answers change.
@@ -273,7 +270,8 @@ export class MonitorMapComponent {
   protected readonly details = computed(() => {
     const monitor = this.monitors().find((m) => m.id === this.chosenId());
     if (!monitor) return undefined;
-    const now = this.now();
+    // The ages follow the clock's minutes; the weighting follows the settings.
+    const now = this.clock.now();
     return {
       monitor,
       name: monitor.name,
@@ -281,11 +279,11 @@ export class MonitorMapComponent {
       distance: distanceText(monitor.distanceMiles),
       cardSite: isCardSite(monitor, this.card),
       personal: personalAqi(monitor, {
-        individualHealthWeightingFactor: this.config.getIndividualHealthWeightingFactor(),
-        synergisticAqiWeightingFactor: this.config.getSynergisticAqiWeightingFactor(),
+        individualHealthWeightingFactor: this.config.individualHealthWeightingFactor(),
+        synergisticAqiWeightingFactor: this.config.synergisticAqiWeightingFactor(),
       }),
       readings: monitor.readings.map((reading) => {
-        const age = readingAge(reading.time, now, this.deviceZone);
+        const age = readingAge(reading.time, now, this.clock.zone);
         return {
           program: reading.program,
           name: programName(reading.program),
@@ -315,11 +313,9 @@ export class MonitorMapComponent {
 
   constructor() {
     void this.loadMonitors();
-    const timer = setInterval(() => this.now.set(new Date()), MINUTE_MS);
     // The dialog lays itself out once presented: its size places the dots.
     this.resized.observe(this.element);
     inject(DestroyRef).onDestroy(() => {
-      clearInterval(timer);
       this.resized.disconnect();
       this.map?.destroy();
     });
