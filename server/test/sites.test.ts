@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Compile } from 'typebox/compile';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { usGazetteer } from '../src/places/gazetteer.ts';
+import { ObservationStore } from '../src/live/observations.ts';
 import { LiveSource } from '../src/live/source.ts';
+import { SitesAnswer } from '../src/shared/contract.ts';
 import { distanceKm } from '../src/shared/geo.ts';
 import { KM_PER_MILE, MAX_SITES } from '../src/shared/sites.ts';
 import {
@@ -21,21 +24,9 @@ const DENVER = { lat: 39.749, lon: -104.995 };
 const START = Date.UTC(2026, 11, 23, 15, 40);
 const H = Math.floor(START / HOUR_MS);
 
-type Site = {
-  SiteId: string;
-  SiteName: string;
-  AgencyName: string | null;
-  SiteLatitude: number;
-  SiteLongitude: number;
-  DistanceMiles: number;
-  Readings: {
-    PrimaryResponsibleProgram: string;
-    AqiValue: number;
-    AqiLevelName: string;
-    DataTimeUTC: string;
-  }[];
-};
-type Answer = { Latitude: number; Longitude: number; RadiusMiles: number; Sites: Site[]; MoreSites: boolean };
+type Answer = SitesAnswer;
+const contract = Compile(SitesAnswer);
+const contractErrors = (answer: unknown) => [...contract.Errors(answer)].map((e) => e.message);
 
 const sitesPath = (params: Record<string, string | number>) =>
   `/sites?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
@@ -59,6 +50,7 @@ describe('GET /sites of the demonstration source', () => {
   it('lists the invented sites in range, nearest first, each named as such with its readings highest first', async () => {
     const { status, json } = await ask(service.app, sitesPath({ ...DENVER, radius: 10 }));
     expect(status).toBe(200);
+    expect(contractErrors(json)).toEqual([]);
     expect(json).toMatchObject({ Latitude: DENVER.lat, Longitude: DENVER.lon, RadiusMiles: 10 });
     expect(json.Sites.length).toBeGreaterThan(5);
     const distances = json.Sites.map((s) => s.DistanceMiles);
@@ -227,6 +219,7 @@ describe('GET /sites of the live gateway', () => {
     fake = await startFakeUpstream();
   });
   afterEach(async () => {
+    vi.restoreAllMocks();
     for (const app of apps.splice(0)) await app.close();
     now = START;
   });
@@ -238,6 +231,7 @@ describe('GET /sites of the live gateway', () => {
     const { app } = await gateway();
     const { status, json } = await ask(app, sitesPath(DENVER));
     expect(status).toBe(200);
+    expect(contractErrors(json)).toEqual([]);
     expect(json.MoreSites).toBe(false);
     const newest = `${new Date((H - 1) * HOUR_MS).toISOString().slice(0, 19)}Z`;
     expect(json.Sites).toEqual([
@@ -284,13 +278,16 @@ describe('GET /sites of the live gateway', () => {
     fake.files.clear();
     for (let hour = H - 24; hour < H; hour++) publish(hour);
     const { source, app } = await gateway();
-    const first = await source.sites({ latitude: DENVER.lat, longitude: DENVER.lon, radiusMiles: 50 });
-    expect(await source.sites({ latitude: DENVER.lat, longitude: DENVER.lon, radiusMiles: 50 })).toBe(first);
+    const reads = vi.spyOn(ObservationStore.prototype, 'sitesNear');
+    const first = await ask(app, sitesPath(DENVER));
+    expect(await ask(app, sitesPath(DENVER))).toEqual(first);
+    expect(reads).toHaveBeenCalledTimes(1);
 
     now = START + HOUR_MS;
     publish(H);
     await source.refresh();
     const { json } = await ask(app, sitesPath(DENVER));
+    expect(reads).toHaveBeenCalledTimes(2);
     expect(json.Sites[0].Readings[0].DataTimeUTC).toBe(
       `${new Date(H * HOUR_MS).toISOString().slice(0, 19)}Z`,
     );

@@ -1,8 +1,10 @@
 import { Fixtures, roundedCoordinate } from './fixtures.ts';
 import type { Gazetteer, Place } from '../places/gazetteer.ts';
 import { currentReadings, demoSiteName, noSiteResult, type Site, siteResult } from './readings.ts';
-import { hourText, KM_PER_MILE, RecentAnswers, type SitesAnswer, sitesAnswer } from '../shared/sites.ts';
-import type { AirQualityQuery, AirQualitySource } from '../shared/source.ts';
+import type { GetAqiValueResponse } from '../shared/contract.ts';
+import { RecentAnswers } from '../shared/recent-answers.ts';
+import { hourText, KM_PER_MILE, sitesAnswer } from '../shared/sites.ts';
+import { type AirQualityQuery, type AirQualitySource, AnswerText } from '../shared/source.ts';
 import { categoryName } from '../shared/vocabulary.ts';
 import { SiteZone, zoneOf } from './zones.ts';
 
@@ -40,24 +42,13 @@ export function demoSource({ fixtures, gazetteer, clock }: DemoOptions): AirQual
   });
 
   // Answers depend only on the site and the hour, so the latest ones are kept.
-  const recent = new Map<string, unknown>();
-  function generated(site: Site, hour: number, query: AirQualityQuery): unknown {
-    const key = `${site.zip}|${hour}|${query.includeHistory}|${query.includeForecast}`;
-    let result = recent.get(key);
-    if (result === undefined) {
-      result = siteResult(site, hour * HOUR_MS, {
-        history: query.includeHistory,
-        forecast: query.includeForecast,
-      });
-      if (recent.size >= RECENT_ANSWERS) recent.delete(recent.keys().next().value as string);
-    } else {
-      recent.delete(key);
-    }
-    recent.set(key, result);
-    return result;
-  }
+  const recent = new RecentAnswers<GetAqiValueResponse>(RECENT_ANSWERS);
+  const generated = (site: Site, hour: number, query: AirQualityQuery) =>
+    recent.get(`${site.zip}|${hour}|${query.includeHistory}|${query.includeForecast}`, () =>
+      siteResult(site, hour * HOUR_MS, { history: query.includeHistory, forecast: query.includeForecast }),
+    );
 
-  const recentSites = new RecentAnswers<SitesAnswer>(RECENT_SITE_ANSWERS);
+  const recentSites = new RecentAnswers<AnswerText>(RECENT_SITE_ANSWERS);
 
   return {
     mode: 'demo',
@@ -88,7 +79,7 @@ export function demoSource({ fixtures, gazetteer, clock }: DemoOptions): AirQual
           .around(query.latitude, query.longitude, query.radiusMiles * KM_PER_MILE)
           // ZIPs that share a centroid are one site: the one that an answer for that point reports.
           .filter((place) => gazetteer.nearest(place.latitude, place.longitude, SITE_RANGE_KM) === place);
-        return sitesAnswer(
+        const answer = sitesAnswer(
           query,
           places.map((place) => ({
             id: `demo-${place.zip}`,
@@ -105,6 +96,7 @@ export function demoSource({ fixtures, gazetteer, clock }: DemoOptions): AirQual
               })),
           })),
         );
+        return new AnswerText(JSON.stringify(answer));
       });
     },
     health: () => ({ data: 'demonstration: invented, repeatable readings; not measurements' }),

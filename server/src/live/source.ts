@@ -1,5 +1,5 @@
 import type { Gazetteer } from '../places/gazetteer.ts';
-import type { SitesAnswer, SitesQuery } from '../shared/sites.ts';
+import type { SitesQuery } from '../shared/sites.ts';
 import type { AirQualityQuery, AirQualitySource, SourceHealth } from '../shared/source.ts';
 import { AnswerText } from '../shared/source.ts';
 import { STALE_AFTER_HOURS } from '../shared/vocabulary.ts';
@@ -14,7 +14,7 @@ import type { Site } from './observations.ts';
 import { modelPick, type Pick, Picks } from './picks.ts';
 import { PROGRAMS, type Program } from './programs.ts';
 import type { ReportingArea } from './reporting-area-file.ts';
-import { NearbySites } from './sites.ts';
+import { liveSites } from './sites.ts';
 import { type Log, SILENT, type SharedStore } from './shared-store.ts';
 import { localDate, zoneAt } from './site-time.ts';
 import type { UpstreamOptions } from './upstream.ts';
@@ -83,7 +83,7 @@ export class LiveSource implements AirQualitySource {
   private timer: ReturnType<typeof setInterval> | undefined;
   private firstRound: Promise<void> | undefined;
   private ready = false;
-  private readonly nearby: NearbySites;
+  private readonly siteAnswers: AnswerCache;
 
   constructor(private readonly options: LiveOptions) {
     this.clock = options.clock ?? (() => new Date());
@@ -106,7 +106,6 @@ export class LiveSource implements AirQualitySource {
       log: this.log,
     });
     this.picks = new Picks(this.ingest.store, (site) => this.zoneOf(site));
-    this.nearby = new NearbySites(this.ingest.store, () => this.ingest.dataVersion());
     const shared = { now, log: this.log, upstream, ...(options.store ? { store: options.store } : {}) };
     this.alerts = new AlertService({
       ...shared,
@@ -119,13 +118,10 @@ export class LiveSource implements AirQualitySource {
       ...(options.openMeteoApiKey ? { openMeteoApiKey: options.openMeteoApiKey } : {}),
       ...(options.modelBudget ? { budget: options.modelBudget } : {}),
     });
-    this.answers = new AnswerCache({
-      ttlMs: ANSWER_TTL_MS,
-      maxEntries: 5_000,
-      maxChars: 16 * 1024 * 1024,
-      now,
-      ...(options.store ? { shared: options.store } : {}),
-    });
+    const answerStore = { ttlMs: ANSWER_TTL_MS, now, ...(options.store ? { shared: options.store } : {}) };
+    this.answers = new AnswerCache({ ...answerStore, maxEntries: 5_000, maxChars: 16 * 1024 * 1024 });
+    // A sites answer lists up to 200 sites: fewer of them are held, in less room than the answers.
+    this.siteAnswers = new AnswerCache({ ...answerStore, maxEntries: 500, maxChars: 8 * 1024 * 1024 });
   }
 
   /** Ingests the last 24 hours and the forecasts, then polls on a schedule; resolves after the first round. */
@@ -271,9 +267,16 @@ export class LiveSource implements AirQualitySource {
     }
   }
 
-  async sites(query: SitesQuery): Promise<SitesAnswer> {
+  /** The sites answer, kept like the air-quality answers while the data it was built from stands. */
+  async sites(query: SitesQuery): Promise<AnswerText> {
     if (this.firstRound && !this.ready) await within(this.firstRound, this.waitMs);
-    return this.nearby.answer(query, this.clock().getTime());
+    const key = `sites|${query.latitude},${query.longitude}|${query.radiusMiles}`;
+    const version = this.ingest.dataVersion();
+    const kept = await this.siteAnswers.get(key, version);
+    if (kept !== undefined) return new AnswerText(kept);
+    const text = JSON.stringify(liveSites(this.ingest.store, query));
+    await this.siteAnswers.put(key, version, text);
+    return new AnswerText(text);
   }
 
   health(): SourceHealth {
@@ -307,7 +310,11 @@ export class LiveSource implements AirQualitySource {
         openMeteo: this.options.openMeteo
           ? { ...this.model.state.report(now), cellsCached: this.model.cellsCached }
           : { enabled: false },
-        answers: { cached: this.answers.size, shared: this.options.store !== undefined },
+        answers: {
+          cached: this.answers.size,
+          sitesCached: this.siteAnswers.size,
+          shared: this.options.store !== undefined,
+        },
       },
     };
   }

@@ -8,7 +8,8 @@ import { apiKeyCheck, RequestError } from './api-key.ts';
 const BARE_PATHS = ['/Skyloom/api/AirQualityApp', '/Skyloom.Web.Site/api/AirQualityApp'] as const;
 const WRAPPED_PATH = '/WcfServiceApp/AirQualityAppService.svc/GetAirQuality2';
 
-const DECIMAL = '^\\s*[+-]?(\\d+(\\.\\d*)?|\\.\\d+)([eE][+-]?\\d+)?\\s*$';
+/** A decimal number written as text, with spaces around it allowed. */
+export const DECIMAL = '^\\s*[+-]?(\\d+(\\.\\d*)?|\\.\\d+)([eE][+-]?\\d+)?\\s*$';
 const LIMITS = { Latitude: 90, Longitude: 180 } as const;
 const coordinate = (limit: number) =>
   Type.Optional(

@@ -1,3 +1,4 @@
+import type { MonitoringSite, SiteReading, SitesAnswer } from './contract.ts';
 import { distanceKm } from './geo.ts';
 
 export const KM_PER_MILE = 1.609344;
@@ -12,37 +13,6 @@ export interface SitesQuery {
   latitude: number;
   longitude: number;
   radiusMiles: number;
-}
-
-/** The latest reading of one program at one site. */
-export interface SiteReading {
-  PrimaryResponsibleProgram: string;
-  AqiValue: number;
-  AqiLevelName: string;
-  /** The start of the reading's hour, as an instant ("2026-12-23T14:00:00Z"). */
-  DataTimeUTC: string;
-}
-
-/** One monitoring site in the answer. */
-export interface NearbySite {
-  SiteId: string;
-  SiteName: string;
-  AgencyName: string | null;
-  SiteLatitude: number;
-  SiteLongitude: number;
-  DistanceMiles: number;
-  /** Highest AQI first. */
-  Readings: SiteReading[];
-}
-
-export interface SitesAnswer {
-  Latitude: number;
-  Longitude: number;
-  RadiusMiles: number;
-  /** Nearest first; at most `MAX_SITES`. */
-  Sites: NearbySite[];
-  /** Set when more sites lie in range than the answer lists. */
-  MoreSites: boolean;
 }
 
 /** A site as a source holds it, before it is placed in an answer. */
@@ -71,7 +41,7 @@ export function sitesAnswer(query: SitesQuery, held: Iterable<HeldSite>): SitesA
     if (km <= query.radiusMiles * KM_PER_MILE) inRange.push({ site, km });
   }
   inRange.sort((a, b) => a.km - b.km || (a.site.id < b.site.id ? -1 : a.site.id > b.site.id ? 1 : 0));
-  const sites: NearbySite[] = [];
+  const sites: MonitoringSite[] = [];
   let next = 0;
   for (; next < inRange.length && sites.length < MAX_SITES; next++) {
     const { site, km } = inRange[next];
@@ -94,23 +64,4 @@ export function sitesAnswer(query: SitesQuery, held: Iterable<HeldSite>): SitesA
     Sites: sites,
     MoreSites: next < inRange.length,
   };
-}
-
-/** The latest answers by key, the oldest dropped first once `limit` are held. */
-export class RecentAnswers<T> {
-  private readonly held = new Map<string, T>();
-
-  constructor(private readonly limit: number) {}
-
-  /** The answer held for the key while `fresh` holds for it, otherwise a new one from `make`. */
-  get(key: string, make: () => T, fresh: (held: T) => boolean = () => true): T {
-    let value = this.held.get(key);
-    this.held.delete(key);
-    if (value === undefined || !fresh(value)) {
-      value = make();
-      if (this.held.size >= this.limit) this.held.delete(this.held.keys().next().value as string);
-    }
-    this.held.set(key, value);
-    return value;
-  }
 }
