@@ -201,6 +201,23 @@ test('a monitor tapped on the map shows its readings weighted for the user, and 
   await expect(page.locator('location-bar .location-text')).toHaveText('39.838, -104.950');
 });
 
+test("among the backend's demonstration sites, many of one name, the card's site is the one at its position", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  const cardSite = 'Denver, CO (local demonstration service)';
+  const site = page.locator('current-aqi .aqi-card-site button');
+  await expect(site).toHaveText(cardSite);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await site.click();
+  const dialog = mapDialog(page);
+  const namesakes = dialog.locator('.monitor-list button').filter({ hasText: cardSite });
+  await expect.poll(() => namesakes.count()).toBeGreaterThan(1);
+  await expect(dialog.locator('.monitor-list .card-tag')).toHaveCount(1);
+  await expect(dialog.locator('circle.card-ring')).toHaveCount(1);
+});
+
 test('a card from the model shows the area of its estimate, named as a model estimate', async ({ page }) => {
   const card = result([{ program: 'OZONE', value: 41, level: 'Good', pollutant: 'O3' }]);
   for (const entry of card['AqiResults'] as Record<string, unknown>[])
