@@ -33,6 +33,8 @@ export class AqiResult {
   declare PrimaryResponsiblePollutant?: string | null;
   declare Message?: string | null;
   declare SiteName?: string | null;
+  declare SiteLatitude?: number | null;
+  declare SiteLongitude?: number | null;
 }
 
 /** One forecast of one program for one day. */
