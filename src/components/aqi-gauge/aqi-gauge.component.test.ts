@@ -72,6 +72,20 @@ describe('AqiGaugeComponent', () => {
     expect(svg.getAttribute('aria-label')).toBe(name);
   });
 
+  it.each([
+    [137, 'Your AQI 137, Unhealthy for Sensitive Groups; the standard AQI is the same'],
+    [undefined, 'No AQI value available'],
+  ])('with a name from the card, names %s as "%s"', (value, name) => {
+    const fixture = render(value, 'Unhealthy for Sensitive Groups');
+    fixture.componentRef.setInput(
+      'name',
+      'Your AQI 137, Unhealthy for Sensitive Groups; the standard AQI is the same',
+    );
+    fixture.detectChanges();
+
+    expect(fixture.nativeElement.querySelector('svg').getAttribute('aria-label')).toBe(name);
+  });
+
   it('draws the six sectors of the scale in order', () => {
     const strokes = [...render(0).nativeElement.querySelectorAll('path.sector')].map((path: Element) =>
       path.getAttribute('stroke'),

@@ -56,7 +56,7 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
   selector: 'aqi-gauge',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <svg viewBox="0 0 200 122" role="img" [attr.aria-label]="accessibleName()">
+    <svg viewBox="0 0 200 122" role="img" [attr.aria-label]="accessibleName()" [class.muted]="muted()">
       @for (sector of sectorArcs; track sector.color) {
         <path class="sector" [attr.d]="sector.d" [attr.stroke]="sector.color" />
       }
@@ -84,6 +84,10 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
       display: block;
       width: 100%;
       height: auto;
+    }
+    /* A reading that no longer tells the air now keeps its level but loses its colours. */
+    svg.muted {
+      filter: grayscale(1);
     }
     path {
       fill: none;
@@ -126,6 +130,9 @@ export class AqiGaugeComponent {
   readonly value = input<number | null | undefined>();
   /** The category name, stated with the value to screen readers. */
   readonly category = input<string | null | undefined>();
+  /** What screen readers are told in place of the value and category, when the card names the value. */
+  readonly name = input<string | undefined>();
+  readonly muted = input(false);
 
   protected readonly min = GAUGE_MIN;
   protected readonly max = GAUGE_MAX;
@@ -143,6 +150,8 @@ export class AqiGaugeComponent {
   protected readonly accessibleName = computed(() => {
     const value = this.usableValue();
     if (value === undefined) return 'No AQI value available';
+    const name = this.name();
+    if (name) return name;
     const category = this.category();
     return category ? `AQI ${value}, ${category}` : `AQI ${value}`;
   });

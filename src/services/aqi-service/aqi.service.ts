@@ -60,10 +60,7 @@ export class AqiService {
   private readonly deviceZone = inject(DEVICE_CLOCK).zone;
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
 
-  private readonly factorsInForce = computed<WeightingFactors>(() => ({
-    individualHealthWeightingFactor: this.config.individualHealthWeightingFactor(),
-    synergisticAqiWeightingFactor: this.config.synergisticAqiWeightingFactor(),
-  }));
+  private readonly factorsInForce = this.config.weightingFactors;
 
   // Every hold is a new pass, also of the same object: a repeated fetch answered from the cache.
   private readonly raw = signal<AqiServiceModel.GetAqiValueResponse | undefined>(undefined, {
@@ -88,6 +85,10 @@ export class AqiService {
   private readonly failure = signal<LoadFailure | undefined>(undefined);
   /** The last load failed: why, and which stored reading of the place is held instead. */
   readonly loadFailure = this.failure.asReadonly();
+  // None for a result that is of no place: the developer options' mock.
+  private readonly heldFor = signal<LocationData | undefined>(undefined);
+  /** The place the held result was fetched for. */
+  readonly heldPlace = this.heldFor.asReadonly();
   readonly data = computed(() => this.processed().data);
   readonly forecastDatas = computed(() => this.processed().forecastDatas);
   readonly forecastDatasRaw = computed(() => this.processed().forecastDatasRaw);
@@ -111,6 +112,7 @@ export class AqiService {
     const data = this.extractData(response);
     const raw = this.raw();
     if (data && raw) {
+      this.heldFor.set(location);
       const last = { result: raw, location, receivedAt: new Date() };
       this.config.setLastResult(last);
       this.config.setPlaceReading(last);
@@ -149,6 +151,7 @@ export class AqiService {
     const last = this.config.getLastResult();
     if (!last) return undefined;
     this.raw.set(last.result);
+    this.heldFor.set(last.location);
     this.failure.set({ cause: 'service', shown: last });
     return last;
   }
@@ -159,8 +162,10 @@ export class AqiService {
    */
   showStoredReading(location: LocationData, cause: LoadFailureCause): void {
     const stored = this.config.getPlaceReading(location) ?? this.lastResultAt(location);
-    if (stored) this.raw.set(stored.result);
-    else this.dropHeld();
+    if (stored) {
+      this.raw.set(stored.result);
+      this.heldFor.set(location);
+    } else this.dropHeld();
     this.failure.set({ cause, shown: stored });
   }
 
@@ -175,6 +180,7 @@ export class AqiService {
   /** Makes a result object the held one, as a fetch or the developer options' mock does, and processes it. */
   holdResult(result: AqiServiceModel.GetAqiValueResponse): void {
     this.failure.set(undefined);
+    this.heldFor.set(undefined);
     this.raw.set(result);
   }
 
@@ -247,6 +253,7 @@ export class AqiService {
   }
 
   private dropHeld(): void {
+    this.heldFor.set(undefined);
     this.raw.set(undefined);
     this.processed.set({});
   }
