@@ -191,7 +191,8 @@ test.describe('Current AQI card: where, when and what to do', () => {
     const header = home.card.locator('ion-card-header');
     await expect(header.locator('ion-card-subtitle')).toHaveText('Last reading as of 6:00 PM EDT');
     await expect(header).toHaveCSS('background-color', 'rgb(204, 204, 204)');
-    await expect(home.gauge).toHaveCSS('filter', 'grayscale(1)');
+    await expect(home.gauge.locator('path.level')).toHaveCSS('stroke', 'rgb(112, 112, 112)');
+    await expect(home.gauge.locator('path.sector').first()).toHaveAttribute('stroke', '#b0b0b0');
     // The value keeps its place on the scale and its name.
     await expect(home.gauge.locator('text.value')).toHaveText('72');
     await expect(home.gauge).toHaveAccessibleName(gaugeName(72, 'Moderate'));

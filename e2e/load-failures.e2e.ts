@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { gaugeName } from './support/names';
 import { answerAqi, isAqiRequest, result } from './support/network';
-import { DENVER } from './support/places';
+import { DENVER, DENVER_NORTH, DENVER_NORTH_TEXT } from './support/places';
 import { recordOverlays } from './support/screens';
 
 /** Denver's reading of 4:00 PM MDT, 6:00 PM on the phone's New York clock. */
@@ -83,6 +83,8 @@ test.describe('a failed load', () => {
       await home.loaded('Moderate');
       await expect(home.failureNotice).toHaveCount(0);
 
+      // Past the response cache's five minutes, so that the same place is asked for again.
+      await page.clock.fastForward('06:00');
       const end = await start(page, context, serviceUrl);
       await home.gpsButton.click();
       await expect(home.toast(toast)).toBeVisible();
@@ -99,24 +101,29 @@ test.describe('a failed load', () => {
       await expect(home.failureNotice).toHaveCount(0);
     });
 
-    test(`when ${name}, with nothing of the place stored, shows "Unknown" and says so`, async ({
+    test(`when ${name} at a new place, shows none of the place before: "Unknown", and says so`, async ({
       page,
       home,
       context,
       serviceUrl,
     }) => {
       const overlays = await recordOverlays(page);
-      await page.goto('/');
-      await expect(home.question).toBeVisible();
+      await answerAqi(page, serviceUrl, () => READING);
+      await home.openAt(DENVER);
+      await home.loaded('Moderate');
+
       await start(page, context, serviceUrl);
-      await home.answerQuestion('Yes');
+      await context.setGeolocation(DENVER_NORTH);
+      await home.gpsButton.click();
       await expect(home.toast(toast)).toBeVisible();
       await expect(home.indicators).toHaveCount(0);
+      await expect(home.locationText).toHaveText(DENVER_NORTH_TEXT);
       await expect(home.failureNotice).toHaveText(`${reason} No reading of this place is stored.`);
       await expect(home.retry).toBeVisible();
       await expect(home.card.locator('ion-card-title')).toHaveText('Unknown');
       await expect(home.gauge).toHaveAccessibleName('No AQI value available');
       await expect(home.card.locator('ion-card-subtitle')).toHaveText('Current Air Quality');
+      await expect(home.card.locator('.aqi-card-site, .aqi-card-distance')).toHaveCount(0);
       // No toast of its own: the failed step says what it always said.
       expect((await overlays()).filter((seen) => seen.startsWith('toast:')).slice(-1)).toEqual([
         `toast: ${toast}`,

@@ -24,6 +24,10 @@ export const getAqiColorSectors = (): readonly GaugeSector[] => AQI_COLOR_SECTOR
 const gaugeValue = (value: number | null | undefined): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
+/** The greys of a muted gauge: its sectors, and its level, darker than the track in light and dark. */
+export const MUTED_SECTOR = '#b0b0b0';
+export const MUTED_LEVEL = '#707070';
+
 /** What the gauge writes where there is no value. */
 export const NO_VALUE_MARK = '\u2013';
 
@@ -56,9 +60,9 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
   selector: 'aqi-gauge',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <svg viewBox="0 0 200 122" role="img" [attr.aria-label]="accessibleName()" [class.muted]="muted()">
+    <svg viewBox="0 0 200 122" role="img" [attr.aria-label]="accessibleName()">
       @for (sector of sectorArcs; track sector.color) {
-        <path class="sector" [attr.d]="sector.d" [attr.stroke]="sector.color" />
+        <path class="sector" [attr.d]="sector.d" [attr.stroke]="muted() ? mutedSector : sector.color" />
       }
       <path class="track" [attr.d]="levelArc" />
       <path
@@ -84,10 +88,6 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
       display: block;
       width: 100%;
       height: auto;
-    }
-    /* A reading that no longer tells the air now keeps its level but loses its colours. */
-    svg.muted {
-      filter: grayscale(1);
     }
     path {
       fill: none;
@@ -132,6 +132,7 @@ export class AqiGaugeComponent {
   readonly category = input<string | null | undefined>();
   /** What screen readers are told in place of the value and category, when the card names the value. */
   readonly name = input<string | undefined>();
+  /** Greys the sectors and the level, for a reading too old to tell the air now. */
   readonly muted = input(false);
 
   protected readonly min = GAUGE_MIN;
@@ -142,9 +143,13 @@ export class AqiGaugeComponent {
   }));
   protected readonly levelArc = arc(0, 1, LEVEL_RADIUS);
 
+  // A reading that no longer tells the air now keeps its level, in greys that still stand apart.
+  protected readonly mutedSector = MUTED_SECTOR;
   private readonly usableValue = computed(() => gaugeValue(this.value()));
   protected readonly shownValue = computed(() => this.usableValue() ?? NO_VALUE_MARK);
-  protected readonly levelColor = computed(() => sectorColor(this.usableValue() ?? GAUGE_MIN));
+  protected readonly levelColor = computed(() =>
+    this.muted() ? MUTED_LEVEL : sectorColor(this.usableValue() ?? GAUGE_MIN),
+  );
   // With no value the level arc stays empty.
   protected readonly levelOffset = computed(() => 100 - 100 * fractionOf(this.usableValue() ?? GAUGE_MIN));
   protected readonly accessibleName = computed(() => {
