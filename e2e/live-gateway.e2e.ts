@@ -122,7 +122,7 @@ test('the app shows a real site’s reading, its alert and its history from the 
   await expect(card.locator('ion-card-title')).toHaveText('Good');
   await expect(card).toContainText('40');
   await expect(card).toContainText('PM2.5');
-  await expect(card).toContainText('Current Air Quality as of 6:00 PM EDT');
+  await expect(card).toContainText('Current Air Quality as of 6:00 PM');
   await expect(card).toContainText('MST');
   await page.screenshot({ path: '.test-output/screens/live-current.png' });
 
