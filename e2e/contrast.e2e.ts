@@ -77,6 +77,8 @@ const SCREENS: { name: string; open: Open }[] = [
     open: async (page, home, serviceUrl) => {
       await openWith(page, home, serviceUrl, CARDS[1].answer);
       await home.loaded('Moderate');
+      // Past the response cache's five minutes, so that the place is asked for again.
+      await page.clock.fastForward('06:00');
       await page.route(`${serviceUrl}/**`, (route) =>
         isAqiRequest(route.request()) ? route.fulfill({ status: 503 }) : route.fallback(),
       );
