@@ -65,7 +65,7 @@ rows.push(
   goalRow('recalculateAqi', 'per-entry time, 100,000 / 10,000', linearity, 'x', 1.5, 2),
 );
 
-const load = await bench('local backend load check', ['local-service/bench/load.ts']);
+const load = await bench('local backend load check', ['server/bench/load.ts']);
 const rate = read(load.output, /requests\/second:\s+(\d+)/);
 const p50 = read(load.output, /latency p50:\s+([\d.]+) ms/);
 const p99 = read(load.output, /latency p99:\s+([\d.]+) ms/);
