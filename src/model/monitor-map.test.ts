@@ -13,7 +13,6 @@ import {
   readSitesAnswer,
   sitesUrl,
 } from './monitor-map';
-import type { GetAqiValueResponse } from './service-model';
 
 const context = dateReadingContext(new Date('2026-12-23T15:40:00Z'), UTC);
 const TIME = '2026-12-23T14:00:00Z';
@@ -178,8 +177,6 @@ describe('personalAqi', () => {
 });
 
 describe('the card site on the map', () => {
-  const raw = (results: Record<string, unknown>[]) => ({ AqiResults: results }) as GetAqiValueResponse;
-
   it.each([
     ['its position', { name: 'Downtown', latitude: 39.77946, longitude: -105.00512 }, true],
     ['another position with the same name', { name: 'La Casa', latitude: 39.8, longitude: -105 }, false],
@@ -191,16 +188,21 @@ describe('the card site on the map', () => {
     expect(isCardSite(monitor([['OZONE', 40]]), card)).toBe(found);
   });
 
-  it('takes the position of the result the card shows, when the answer gives one', () => {
-    const answer = raw([
-      { SiteName: 'Other', SiteLatitude: 1, SiteLongitude: 2 },
+  it.each([
+    [
+      'the name and position of its reading',
       { SiteName: 'La Casa', SiteLatitude: 39.7, SiteLongitude: -105 },
-    ]);
-    expect(cardSiteOf(answer, 'La Casa')).toEqual({ name: 'La Casa', latitude: 39.7, longitude: -105 });
-    expect(cardSiteOf(raw([{ SiteName: 'La Casa', SiteLatitude: null }]), 'La Casa')).toEqual({
-      name: 'La Casa',
-    });
-    expect(cardSiteOf(answer, undefined)).toBeUndefined();
+      { name: 'La Casa', latitude: 39.7, longitude: -105 },
+    ],
+    ['the name alone without a position', { SiteName: 'La Casa', SiteLatitude: null }, { name: 'La Casa' }],
+    [
+      'the name alone beside no point on the Earth',
+      { SiteName: 'La Casa', SiteLatitude: 91, SiteLongitude: -105 },
+      { name: 'La Casa' },
+    ],
+    ['nothing without a site name', { SiteLatitude: 39.7, SiteLongitude: -105 }, undefined],
+  ])("takes from the card's reading %s", (_case, card, site) => {
+    expect(cardSiteOf(card)).toEqual(site);
   });
 });
 

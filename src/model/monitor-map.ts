@@ -2,8 +2,8 @@ import { PROGRAMS, type ProgramName } from '../../aqi-scale';
 import { threeDecimals } from './aqi-request';
 import { GetAqiCategoryColor, GetAqiCategoryName } from './aqi-category';
 import { AqiSelection, type AqiRecord, type WeightingFactors } from './aqi-weighting';
+import type { AqiData } from './data-model';
 import { isValidDate, readAsUtc, type DateReadingContext } from './date-reading';
-import type { GetAqiValueResponse } from './service-model';
 
 /** How far around the place the map looks, in miles. */
 export const MAP_RADIUS_MILES = 50;
@@ -142,18 +142,14 @@ export interface CardSite {
   longitude?: number;
 }
 
-/** The card's site, from the held answer and the name of the result the card shows. */
+/** The card's site: the name and, when the service gives it, the position of the reading it shows. */
 export function cardSiteOf(
-  raw: GetAqiValueResponse | undefined,
-  shownSiteName: string | null | undefined,
+  card: Pick<AqiData, 'SiteName' | 'SiteLatitude' | 'SiteLongitude'> | undefined,
 ): CardSite | undefined {
-  if (!shownSiteName) return undefined;
-  const result = raw?.AqiResults?.find((r) => r?.SiteName === shownSiteName);
-  const latitude = result?.SiteLatitude;
-  const longitude = result?.SiteLongitude;
-  return inRange(latitude, 90) && inRange(longitude, 180)
-    ? { name: shownSiteName, latitude, longitude }
-    : { name: shownSiteName };
+  const name = card?.SiteName;
+  if (!name) return undefined;
+  const { SiteLatitude: latitude, SiteLongitude: longitude } = card;
+  return inRange(latitude, 90) && inRange(longitude, 180) ? { name, latitude, longitude } : { name };
 }
 
 /** Closer than this (about 10 m), two positions are one site. */

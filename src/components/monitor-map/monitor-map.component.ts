@@ -205,7 +205,7 @@ export class MonitorMapComponent {
       : undefined;
   private readonly aqi = inject(AqiService);
   private readonly cardData = this.aqi.data();
-  private readonly card = cardSiteOf(this.aqi.RawData(), this.cardData?.SiteName);
+  private readonly card = cardSiteOf(this.cardData);
   protected readonly modelEstimate = isModelEstimate(this.card?.name);
   protected readonly cardValue = this.cardData?.AqiValue;
   protected readonly cardCategory = GetAqiCategoryName(this.cardValue);
@@ -278,10 +278,7 @@ export class MonitorMapComponent {
       agency: monitor.agency,
       distance: distanceText(monitor.distanceMiles),
       cardSite: isCardSite(monitor, this.card),
-      personal: personalAqi(monitor, {
-        individualHealthWeightingFactor: this.config.individualHealthWeightingFactor(),
-        synergisticAqiWeightingFactor: this.config.synergisticAqiWeightingFactor(),
-      }),
+      personal: personalAqi(monitor, this.config.weightingFactors()),
       readings: monitor.readings.map((reading) => {
         const age = readingAge(reading.time, now, this.clock.zone);
         return {
