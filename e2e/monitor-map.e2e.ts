@@ -187,8 +187,8 @@ test('a monitor tapped on the map shows its readings weighted for the user, and 
     'Your AQI 118 (Unhealthy for Sensitive Groups)',
   );
   await expect(details.locator('.details-readings li')).toHaveText([
-    /Ozone: AQI 90 \(Moderate\), Updated (\d+ minutes? ago|just now)$/,
-    /Fine particulate matter \(PM2\.5\): AQI 80 \(Moderate\), Updated (\d+ minutes? ago|just now)$/,
+    /Ozone: AQI 90 \(Moderate\), Measured (\d+ minutes? ago|just now)$/,
+    /Fine particulate matter \(PM2\.5\): AQI 80 \(Moderate\), Measured (\d+ minutes? ago|just now)$/,
   ]);
   await expect(dialog.locator('circle.monitor-dot.chosen')).toHaveAttribute('data-monitor', 'welby');
 
