@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { settled } from './support/motion';
 import { ROUTES, STORED } from './support/names';
 import { answerAqi, result } from './support/network';
 import { DENVER } from './support/places';
@@ -41,9 +42,7 @@ const WITH_ALERT = result(
 /** Waits until every transition has ended and every toast has gone, so that colours are read at rest. */
 async function atRest(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await settled(page.locator('body'));
 }
 
 async function startWith(

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { settled } from './support/motion';
 import { PLACES } from './support/places';
 import { expectOpensOutside, openTab, settingsScreen, type HomeScreen } from './support/screens';
 
@@ -143,6 +144,7 @@ test.describe('Health Info view', () => {
       'For more detailed information, visit aqi-guide.example.org/aqi-basics/',
     ]);
     const rows = table.locator('tbody tr');
+    await settled(home.screen);
     expect(
       await rows.evaluateAll((trs) =>
         trs.map((tr) => {

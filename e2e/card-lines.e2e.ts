@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { settled } from './support/motion';
 import { answerAqi, result } from './support/network';
 import { DENVER, PLACES } from './support/places';
 import { expectOpensOutside, openTab, settingsScreen, stepSlider, type HomeScreen } from './support/screens';
@@ -22,6 +23,7 @@ test.describe('Current AQI card lines', () => {
     await home.loaded('Good');
     await expect(home.gauge).toHaveAccessibleName('AQI 0, Good');
     await expect(home.gauge.locator('text.value')).toHaveText('0');
+    await settled(home.gauge);
     await expect(home.gauge.locator('path.level')).toHaveCSS('stroke', 'rgb(0, 224, 0)');
   });
 
@@ -46,6 +48,7 @@ test.describe('Current AQI card lines', () => {
         'Your AQI, weighted for your settings. Standard AQI: 120 (Unhealthy for Sensitive Groups)',
       );
       // The line sits between the gauge and the pollutant.
+      await settled(home.card);
       const [gauge, line, pollutant] = await Promise.all(
         [home.gauge, note, home.card.locator('.aqi-card-pollutant')].map((part) => part.boundingBox()),
       );
@@ -68,6 +71,7 @@ test.describe('Current AQI card lines', () => {
     const age = home.card.locator('.aqi-card-age');
     await expect(age).toHaveText('Updated 12 minutes ago');
     await expect(age).not.toHaveClass(/stale/);
+    await settled(home.card);
     const plain = await home.card.locator('.aqi-card-last').evaluate((line) => getComputedStyle(line).color);
     await expect(age).toHaveCSS('color', plain);
 
@@ -82,6 +86,7 @@ test.describe('Current AQI card lines', () => {
     await home.loaded('Moderate');
     const age = home.card.locator('.aqi-card-age');
     await expect(age).toHaveText('Reading is 5 hours old');
+    await settled(home.card);
     await expect(age).toHaveCSS('color', 'rgb(179, 38, 30)');
     await expect(age).toHaveCSS('font-weight', '600');
   });

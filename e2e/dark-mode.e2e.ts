@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { settled } from './support/motion';
 import { PLACES } from './support/places';
 
 test.use({ colorScheme: 'dark', geolocation: PLACES.unhealthyWithMessage, permissions: ['geolocation'] });
@@ -25,6 +26,7 @@ test.describe('with the phone set to dark', () => {
     await page.goto('/');
     await home.answerQuestion('Yes');
     await home.loaded('Unhealthy');
+    await settled(home.screen);
     const background = await page
       .locator('page-home ion-content')
       .evaluate((element) => getComputedStyle(element).getPropertyValue('--ion-background-color').trim());
@@ -49,6 +51,8 @@ test.describe('with the phone set to dark', () => {
 
     await home.segment('Health Info').click();
     const rows = home.screen.locator('health-info tbody tr');
+    await expect(rows).toHaveCount(6);
+    await settled(home.screen);
     await expect(rows.nth(3)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
     for (const row of await rows.all()) {
       const [fill, ink] = await row.evaluate((element) => [

@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { settled } from './support/motion';
 import { PLACES, type Place } from './support/places';
 import { drawnColumns, homeScreen, hoverColumn, tableRows } from './support/screens';
 
@@ -32,6 +33,7 @@ async function expectSquareCharts(page: Page, count: number): Promise<void> {
   const home = homeScreen(page);
   const areas = home.historyView.locator('.history-chart');
   await expect(areas).toHaveCount(count);
+  await settled(home.historyView);
   const view = await home.historyView.boundingBox();
   for (const area of await areas.all()) {
     const box = await area.boundingBox();

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { settled } from './support/motion';
 import { PLACES } from './support/places';
 
 const BLACK = 'rgb(0, 0, 0)';
@@ -67,6 +68,7 @@ test.describe('Current AQI card', () => {
         await page.goto('/');
         await home.answerQuestion('Yes');
         await home.loaded(level);
+        await settled(home.card);
 
         const header = home.card.locator('ion-card-header');
         await expect(header).toHaveClass(new RegExp(`(^| )${cls}( |$)`));
@@ -93,6 +95,7 @@ test.describe('Current AQI card', () => {
       await page.goto('/');
       await home.answerQuestion('Yes');
       await home.loaded('Unknown');
+      await settled(home.card);
       const header = home.card.locator('ion-card-header');
       await expect(header).toHaveClass(/(^| )aqi-unknown( |$)/);
       await expect(header).toHaveCSS('background-color', 'rgb(204, 204, 204)');

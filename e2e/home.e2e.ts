@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { settled } from './support/motion';
 import { AQI_PATH, AQI_ROUTE, DEVICE_TOASTS } from './support/names';
 import { aqiRequests, hold } from './support/network';
 import { DENVER, OCEAN, PLACES } from './support/places';
@@ -21,6 +22,7 @@ test.describe('Air Quality screen', () => {
     await expect(home.locationText).toHaveText('Enter a location');
     await expect(home.card.locator('ion-card-header')).toHaveText(/^\s*Current Air Quality\s*Unknown\s*$/);
     await expect(home.card.locator('ion-card-header')).not.toHaveClass(CATEGORY_CLASS);
+    await settled(home.card);
     const plain = await home.plainHeaderColours();
     await expect(home.card.locator('ion-card-subtitle')).toHaveCSS('color', plain.line);
     await expect(home.card.locator('ion-card-title')).toHaveCSS('color', plain.title);

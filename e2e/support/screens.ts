@@ -1,6 +1,7 @@
 // Screen objects: each screen's controls as a person finds them, and the steps that reach them.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { settled } from './motion';
 import { AQI_PATH, TEXTS } from './names';
 import type { Place } from './places';
 
@@ -92,6 +93,7 @@ export function homeScreen(page: Page) {
 
     /** Drags the content down from the location row with one finger, as a person pulls to refresh. */
     async pullToRefresh(): Promise<void> {
+      await settled(screen);
       const box = await locationText.boundingBox();
       if (!box) throw new Error('the location row is not on screen');
       const touch = await page.context().newCDPSession(page);
@@ -204,12 +206,14 @@ export async function openDeveloperOptions(page: Page): Promise<DeveloperOptions
   return tools;
 }
 
-/** Where the bar that holds a slider's knob lies on the page. */
-export const sliderBar = (knob: Locator) =>
-  knob.evaluate((el) => {
+/** Where the bar that holds a slider's knob lies on the page, once the slider stands still. */
+export async function sliderBar(knob: Locator) {
+  await settled(knob.page().locator('body'));
+  return knob.evaluate((el) => {
     const { x, y, width, height } = (el.closest('.range-slider') as HTMLElement).getBoundingClientRect();
     return { x, y, width, height };
   });
+}
 
 /** Taps a slider's bar where `position` lies between its ends. */
 export async function tapSlider(page: Page, knob: Locator, position: number): Promise<void> {
@@ -295,6 +299,7 @@ export function drawnColumns(canvas: Locator): Promise<DrawnColumn[]> {
 
 /** Points at the middle of a column, the way a mouse would, and gives the tooltip shown for it. */
 export async function hoverColumn(page: Page, canvas: Locator, column: DrawnColumn): Promise<Locator> {
+  await settled(canvas);
   const box = await canvas.boundingBox();
   if (!box) throw new Error('the chart is not on screen');
   await page.mouse.move(box.x + column.x, box.y + column.top + 3);
