@@ -1,14 +1,17 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { settled } from './support/motion';
+import { COLUMN_COLOURS } from './support/names';
 import { PLACES, type Place } from './support/places';
 import { drawnColumns, homeScreen, hoverColumn, tableRows } from './support/screens';
 
-const GOOD = '#00E000';
-const MODERATE = '#FFFF00';
-const SENSITIVE = '#E08000';
-const UNHEALTHY = '#FF0000';
-const VERY_UNHEALTHY = '#A00040';
+const {
+  good: GOOD,
+  moderate: MODERATE,
+  sensitive: SENSITIVE,
+  unhealthy: UNHEALTHY,
+  veryUnhealthy: VERY_UNHEALTHY,
+} = COLUMN_COLOURS;
 
 const SCREENS = '.test-output/screens';
 

@@ -2,6 +2,7 @@
 // and fades its overlays in, and the gauge eases to its value, so a reading taken mid-way is wrong.
 import type { BrowserContext, Locator } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { standStill } from './in-page';
 
 declare global {
   interface Window {
@@ -29,44 +30,9 @@ export async function watchOverlays(context: BrowserContext): Promise<void> {
   }, OVERLAYS);
 }
 
-/**
- * Resolves once no animation or transition with an end runs on the element or inside it, shadow
- * trees included (spinners, which never end, are left out). Rejects after `limitMs` of motion.
- */
+/** Resolves once nothing with an end moves on the element or inside it; rejects after `limitMs` of motion. */
 export async function settled(target: Locator, limitMs = 10_000): Promise<void> {
-  await target.evaluate(async (root, limit) => {
-    const within = (node: Node | null): boolean => {
-      for (let at = node; at; at = at.parentNode ?? (at as ShadowRoot).host ?? null)
-        if (at === root) return true;
-      return false;
-    };
-    const scopes = (): (Document | ShadowRoot)[] => {
-      const found: (Document | ShadowRoot)[] = [document];
-      for (let i = 0; i < found.length; i++)
-        for (const element of found[i].querySelectorAll('*'))
-          if (element.shadowRoot) found.push(element.shadowRoot);
-      return found;
-    };
-    // Reading the animations brings pending style changes up to date, so a transition just set off is seen.
-    const running = () =>
-      [...new Set(scopes().flatMap((scope) => scope.getAnimations()))].filter((animation) => {
-        const effect = animation.effect as KeyframeEffect | null;
-        return (
-          animation.playState === 'running' &&
-          Number.isFinite(effect?.getComputedTiming().endTime ?? Infinity) &&
-          within(effect?.target ?? null)
-        );
-      });
-    const deadline = performance.now() + limit;
-    for (let moving = running(); moving.length > 0; moving = running()) {
-      if (performance.now() > deadline)
-        throw new Error(`still moving after ${limit} ms: ${moving.map((a) => a.id || a.constructor.name)}`);
-      await Promise.race([
-        Promise.all(moving.map((animation) => animation.finished.catch(() => undefined))),
-        new Promise((resolve) => setTimeout(resolve, 100)),
-      ]);
-    }
-  }, limitMs);
+  await target.evaluate(standStill, limitMs);
 }
 
 /** Waits until an overlay has finished coming in (its "did present" event) and stands still. */
