@@ -72,6 +72,16 @@ export function recordToasts(): void {
   );
 }
 
+/** The messages of the toasts on screen. */
+export const toastsUp = (page: EnginePage) =>
+  page.run(
+    () =>
+      [...document.querySelectorAll('ion-toast')].map(
+        (toast) => (toast as HTMLElement & { message: string }).message,
+      ),
+    undefined,
+  );
+
 export const toastsShown = (page: EnginePage) =>
   page.run(() => (window as unknown as { toasts?: string[] }).toasts ?? [], undefined);
 
@@ -114,10 +124,10 @@ export function sliderKnob(label: string): HTMLElement | null {
 }
 
 /** Gives the focus to the knob of the slider named `label`, once it is on screen. */
-export async function focusSlider(page: EnginePage, label: string): Promise<void> {
+async function focusSlider(page: EnginePage, label: string): Promise<void> {
   const focus = () =>
     page.run<string, boolean>(
-      `(label) => { const knob = (${sliderKnob})(label); knob?.focus(); return !!knob && knob.matches(':focus'); }`,
+      `(label) => { const knob = (${sliderKnob})(label); knob?.focus(); return !!knob && knob.getRootNode().activeElement === knob; }`,
       label,
     );
   await expect.poll(focus, { message: `the slider ${label} takes the focus` }).toBe(true);
@@ -129,6 +139,19 @@ export const sliderValue = (page: EnginePage, label: string) =>
     `(label) => (${sliderKnob})(label)?.getAttribute('aria-valuenow') ?? null`,
     label,
   );
+
+/**
+ * Steps the slider named `label` to `target` with the arrow keys, a key at a time, as a person does.
+ * The knob is given the focus before each key: in WebKit the focus was seen to leave it between keys.
+ */
+export async function stepSlider(page: EnginePage, label: string, target: number): Promise<void> {
+  for (let now = Number(await sliderValue(page, label)); now !== target;) {
+    await focusSlider(page, label);
+    await page.press(target > now ? 'ArrowRight' : 'ArrowLeft');
+    const before = now;
+    await expect.poll(async () => (now = Number(await sliderValue(page, label)))).not.toBe(before);
+  }
+}
 
 /** Waits until nothing with an end moves on the element that matches `selector`. */
 export const stillAt = (page: EnginePage, selector: string) =>

@@ -26,8 +26,8 @@ export interface EnginePage {
   click(selector: string, text?: string): Promise<void>;
   /** Types into the field that matches `selector`, key by key. */
   type(selector: string, text: string): Promise<void>;
-  /** Presses a key `times` times on the element that has the focus. */
-  press(key: 'ArrowLeft' | 'ArrowRight', times: number): Promise<void>;
+  /** Presses a key on the element that has the focus. */
+  press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void>;
   /** Moves the device. */
   moveTo(place: Place): Promise<void>;
   /** Takes the device off the network, or puts it back. */

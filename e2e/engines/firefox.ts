@@ -58,8 +58,8 @@ class FirefoxPage implements EnginePage {
     await (await this.find(selector)).type(text);
   }
 
-  async press(key: 'ArrowLeft' | 'ArrowRight', times: number): Promise<void> {
-    for (let i = 0; i < times; i++) await this.page.keyboard.press(key);
+  async press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void> {
+    await this.page.keyboard.press(key);
   }
 
   async moveTo(place: Place): Promise<void> {

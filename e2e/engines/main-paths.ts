@@ -7,20 +7,21 @@ import { PLACES } from '../support/places';
 import {
   answerQuestion,
   charts,
-  focusSlider,
   home,
   openAt,
   recordToasts,
   SELECT,
   sliderValue,
+  stepSlider,
   stillAt,
   stored,
   styleOf,
   toastsShown,
+  toastsUp,
 } from './app';
 import type { Engine, EnginePage, PageOptions } from './engine';
+import { SCREENS } from './global-setup';
 
-const SCREENS = join(import.meta.dirname, '..', '..', '.test-output', 'screens', 'engines');
 const SENSITIVE_120 = 'AQI 120, UNHEALTHY FOR SENSITIVE GROUPS';
 const WEIGHTED_136 = 'AQI 136, Unhealthy for Sensitive Groups';
 const { good, moderate, sensitive, unhealthy, veryUnhealthy } = COLUMN_COLOURS;
@@ -161,8 +162,7 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
         .poll(() => home(app))
         .toMatchObject({ gauge: SENSITIVE_120, standard: null, indicators: 0 });
       await app.click(SELECT.tab, 'Settings');
-      await focusSlider(app, 'Synergistic AQI Weighting');
-      await app.press('ArrowRight', 10);
+      await stepSlider(app, 'Synergistic AQI Weighting', 10);
       await expect.poll(() => stored(app, STORED.synergistic)).toBe('1');
       await app.click(SELECT.tab, 'Air Quality');
       await expect
@@ -179,8 +179,7 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
       await openAt(app, PLACES.milesCity);
       await expect.poll(() => stored(app, STORED.lastResult)).not.toBeNull();
       await app.click(SELECT.tab, 'Settings');
-      await focusSlider(app, 'Individual Health Weighting');
-      await app.press('ArrowLeft', 3);
+      await stepSlider(app, 'Individual Health Weighting', -3);
       await expect.poll(() => stored(app, STORED.individual)).toBe('-0.3');
 
       await app.click(SELECT.clear, 'Clear cached data');
@@ -205,7 +204,6 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
         .toMatchObject({ question: TEXTS.locationQuestion, gauge: 'No AQI value available' });
 
       await app.setOffline(true);
-      await app.run(recordToasts, undefined);
       await answerQuestion(app, 'Yes');
       await expect
         .poll(() => home(app))
@@ -215,7 +213,7 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
           location: '46.410, -105.830',
           indicators: 0,
         });
-      expect(await toastsShown(app)).toContain('toast: Location not supported');
+      await expect.poll(() => toastsUp(app)).toContain('Location not supported');
       await shot('offline');
 
       await app.setOffline(false);

@@ -133,11 +133,10 @@ class WebKitPage implements EnginePage {
     await (await this.find(selector)).sendKeys(text);
   }
 
-  async press(key: 'ArrowLeft' | 'ArrowRight', times: number): Promise<void> {
-    const code = key === 'ArrowLeft' ? Key.ARROW_LEFT : Key.ARROW_RIGHT;
+  async press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void> {
     await this.driver
       .actions()
-      .sendKeys(...Array<string>(times).fill(code))
+      .sendKeys(key === 'ArrowLeft' ? Key.ARROW_LEFT : Key.ARROW_RIGHT)
       .perform();
   }
 

@@ -18,9 +18,11 @@ export async function standStill(root: Element, limit: number): Promise<void> {
         if (element.shadowRoot) found.push(element.shadowRoot);
     return found;
   };
-  // Reading the animations brings pending style changes up to date, so a transition just set off is seen.
-  const running = () =>
-    [...new Set(scopes().flatMap((scope) => scope.getAnimations()))].filter((animation) => {
+  const running = () => {
+    // A layout brings pending style changes up to date first, so a transition just set off is seen;
+    // reading the animations alone does not do that in every engine.
+    document.documentElement.getBoundingClientRect();
+    return [...new Set(scopes().flatMap((scope) => scope.getAnimations()))].filter((animation) => {
       const effect = animation.effect as KeyframeEffect | null;
       return (
         animation.playState === 'running' &&
@@ -28,6 +30,7 @@ export async function standStill(root: Element, limit: number): Promise<void> {
         within(effect?.target ?? null)
       );
     });
+  };
   const deadline = performance.now() + limit;
   for (let moving = running(); moving.length > 0; moving = running()) {
     if (performance.now() > deadline)
