@@ -164,7 +164,7 @@ const RUNTIME_MARK = 'hostile corpus batch (local demonstration service)';
 
 /**
  * Answers written into the backend's fixture folder for the length of one test, each under
- * coordinates of its own. The coordinates are drawn at random over Pennsylvania and Ohio, where
+ * coordinates of its own, with readings of the test's own or marked ones. The coordinates are drawn at random over Pennsylvania and Ohio, where
  * every point has a ZIP code near enough for the gazetteer, and a name already taken is skipped,
  * so runs side by side never share a file.
  */
@@ -177,7 +177,8 @@ export class RuntimeFixtures {
   ) {}
 
   async add(result: Record<string, unknown>): Promise<Place> {
-    const body = JSON.stringify({ ...result, AqiResults: markedResults() });
+    const readings = (result['AqiResults'] as { SiteName?: string }[] | undefined) ?? markedResults();
+    const body = JSON.stringify({ ...result, AqiResults: readings });
     for (;;) {
       const place = { latitude: randomInt(3960, 4140) / 100, longitude: -randomInt(7560, 8240) / 100 };
       const file = join(FIXTURES, `${place.latitude.toFixed(2)},${place.longitude.toFixed(2)}.json`);
@@ -203,7 +204,7 @@ export class RuntimeFixtures {
           };
           return json.AirQualityResult?.AqiResults?.[0]?.SiteName;
         })
-        .toBe(RUNTIME_MARK);
+        .toBe(readings[0]?.SiteName);
       return place;
     }
   }
