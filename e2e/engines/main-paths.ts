@@ -30,7 +30,11 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
   describe(`main paths in ${title}`, () => {
     let engine: Engine;
     let page: EnginePage | undefined;
-    const shot = (name: string) => page!.screenshot(join(SCREENS, `${engine.name}-${name}.png`));
+    // Pictures of the screen at rest, for a person to look at.
+    const shot = async (name: string) => {
+      await stillAt(page!, 'body');
+      await page!.screenshot(join(SCREENS, `${engine.name}-${name}.png`));
+    };
 
     beforeAll(async () => {
       engine = await start(inject('appUrl'));
@@ -120,6 +124,9 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
       await expect.poll(() => home(app)).toMatchObject({ question: null, location: 'Enter a location' });
       await app.click(SELECT.locationText);
       await app.type(SELECT.searchField, 'Denver');
+      await expect
+        .poll(() => app.run((row) => document.querySelectorAll(row).length, SELECT.searchRow))
+        .toBeGreaterThan(0);
       await shot('search');
       await app.click(SELECT.searchRow, 'Denver, CO');
       await expect.poll(async () => (await home(app)).location).toContain('Denver, CO');
@@ -208,6 +215,7 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
       await expect
         .poll(() => home(app))
         .toMatchObject({
+          question: null,
           notice: 'The phone is offline. Last reading received 12 minutes ago.',
           gauge: SENSITIVE_120,
           location: '46.410, -105.830',
