@@ -229,7 +229,7 @@ function markedResults() {
 
 declare global {
   interface Window {
-    devicePositions: { asked: number; answered: number; release(): void };
+    devicePositions: { asked: number; askedAt: number; answered: number; release(): void };
   }
 }
 
@@ -244,11 +244,13 @@ export async function holdDevicePosition(page: Page) {
     const held: (() => void)[] = [];
     window.devicePositions = {
       asked: 0,
+      askedAt: 0,
       answered: 0,
       release: () => held.splice(0).forEach((go) => go()),
     };
     geolocation.getCurrentPosition = (success, error, options) => {
       window.devicePositions.asked++;
+      window.devicePositions.askedAt = Date.now();
       held.push(() =>
         ask(
           (position) => {
@@ -263,6 +265,8 @@ export async function holdDevicePosition(page: Page) {
   });
   return {
     asked: () => page.evaluate(() => window.devicePositions.asked),
+    /** The page's time of the last request, on its clock. */
+    askedAt: () => page.evaluate(() => window.devicePositions.askedAt),
     /** Lets the held requests go and waits until their positions have reached the app. */
     async release(): Promise<void> {
       const asked = await page.evaluate(() => {
