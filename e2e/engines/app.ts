@@ -2,7 +2,7 @@
 // so that each poll is one trip to the browser.
 import { expect } from 'vitest';
 import { columnsDrawn, type DrawnColumn, standStill } from '../support/in-page';
-import { CATEGORY_CLASSES, COLUMN_COLOURS, TEXTS } from '../support/names';
+import { CATEGORY_CLASSES, COLUMN_COLOURS } from '../support/names';
 import type { Place } from '../support/places';
 import type { EnginePage } from './engine';
 
@@ -182,4 +182,3 @@ export async function openAt(page: EnginePage, place: Place): Promise<void> {
   await answerQuestion(page, 'Yes');
 }
 
-export const questionTitle = TEXTS.locationQuestion;
