@@ -181,4 +181,3 @@ export async function openAt(page: EnginePage, place: Place): Promise<void> {
   await page.run(recordToasts, undefined);
   await answerQuestion(page, 'Yes');
 }
-
