@@ -141,15 +141,22 @@ export const sliderValue = (page: EnginePage, label: string) =>
   );
 
 /**
- * Steps the slider named `label` to `target` with the arrow keys, a key at a time, as a person does.
- * The knob is given the focus before each key: in WebKit the focus was seen to leave it between keys.
+ * Steps the slider named `label` to `target` with the arrow keys, a key at a time, as a person does,
+ * giving the knob the focus before each key. A key that has moved nothing after a second is pressed
+ * again: in WebKit, on a loaded machine, a key was seen to leave the knob where it stood.
  */
 export async function stepSlider(page: EnginePage, label: string, target: number): Promise<void> {
-  for (let now = Number(await sliderValue(page, label)); now !== target;) {
+  const position = async () => Number(await sliderValue(page, label));
+  const deadline = Date.now() + 30_000;
+  for (let now = await position(); now !== target; now = await position()) {
+    if (Date.now() > deadline) throw new Error(`the slider ${label} stays at ${now}, short of ${target}`);
     await focusSlider(page, label);
     await page.press(target > now ? 'ArrowRight' : 'ArrowLeft');
     const before = now;
-    await expect.poll(async () => (now = Number(await sliderValue(page, label)))).not.toBe(before);
+    await expect
+      .poll(position, { timeout: 1_000 })
+      .not.toBe(before)
+      .catch(() => undefined);
   }
 }
 
