@@ -160,6 +160,28 @@ export async function stepSlider(page: EnginePage, label: string, target: number
   }
 }
 
+/** Taps the bar of the slider named `label` where `position` lies between its ends, as a person does. */
+export async function tapSlider(page: EnginePage, label: string, position: number): Promise<void> {
+  await expect
+    .poll(() => sliderValue(page, label), { message: `the slider ${label} is on screen` })
+    .not.toBeNull();
+  await stillAt(page, 'body');
+  const bar = await page.run<{ label: string; position: number }, { x: number; y: number }>(
+    `({ label, position }) => {
+      const knob = (${sliderKnob})(label);
+      knob.scrollIntoView({ block: 'center' });
+      const min = Number(knob.getAttribute('aria-valuemin'));
+      const max = Number(knob.getAttribute('aria-valuemax'));
+      const box = knob.closest('.range-slider').getBoundingClientRect();
+      const x = box.left + (box.width * (position - min)) / (max - min);
+      return { x: Math.min(Math.max(x, box.left + 1), box.right - 1), y: box.top + box.height / 2 };
+    }`,
+    { label, position },
+  );
+  await page.tapAt(bar.x, bar.y);
+  await expect.poll(() => sliderValue(page, label)).toBe(String(position));
+}
+
 /** Waits until nothing with an end moves on the element that matches `selector`. */
 export const stillAt = (page: EnginePage, selector: string) =>
   page.run<string, void>(`(selector) => (${standStill})(document.querySelector(selector), 10000)`, selector);

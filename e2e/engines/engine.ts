@@ -26,6 +26,8 @@ export interface EnginePage {
   click(selector: string, text?: string): Promise<void>;
   /** Types into the field that matches `selector`, key by key. */
   type(selector: string, text: string): Promise<void>;
+  /** Taps with the pointer at a point of the page, in CSS pixels from the window's top left corner. */
+  tapAt(x: number, y: number): Promise<void>;
   /** Presses a key on the element that has the focus. */
   press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void>;
   /** Moves the device. */

@@ -58,6 +58,10 @@ class FirefoxPage implements EnginePage {
     await (await this.find(selector)).type(text);
   }
 
+  async tapAt(x: number, y: number): Promise<void> {
+    await this.page.mouse.click(x, y);
+  }
+
   async press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void> {
     await this.page.keyboard.press(key);
   }

@@ -14,6 +14,7 @@ import {
   sliderValue,
   stepSlider,
   stillAt,
+  tapSlider,
   stored,
   styleOf,
   toastsShown,
@@ -169,7 +170,7 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
         .poll(() => home(app))
         .toMatchObject({ gauge: SENSITIVE_120, standard: null, indicators: 0 });
       await app.click(SELECT.tab, 'Settings');
-      await stepSlider(app, 'Synergistic AQI Weighting', 10);
+      await tapSlider(app, 'Synergistic AQI Weighting', 10);
       await expect.poll(() => stored(app, STORED.synergistic)).toBe('1');
       await app.click(SELECT.tab, 'Air Quality');
       await expect

@@ -5,7 +5,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { ensureEngine } from '../../scripts/engines.mjs';
 import { freePort } from '../../scripts/free-port.mjs';
 import type { Place } from '../support/places';
@@ -131,6 +131,15 @@ class WebKitPage implements EnginePage {
 
   async type(selector: string, text: string): Promise<void> {
     await (await this.find(selector)).sendKeys(text);
+  }
+
+  async tapAt(x: number, y: number): Promise<void> {
+    await this.driver
+      .actions()
+      .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+      .press()
+      .release()
+      .perform();
   }
 
   async press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void> {
