@@ -189,6 +189,8 @@ export async function startWebKit(baseUrl: string): Promise<Engine> {
         })
         .build();
       await driver.manage().window().setRect(VIEWPORT);
+      // A command that hangs fails the step that sent it, well within the test's own limit.
+      await driver.manage().setTimeouts({ pageLoad: 20_000, script: 15_000 });
       return new WebKitPage(driver, baseUrl, position);
     },
     async close() {
