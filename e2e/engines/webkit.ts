@@ -59,6 +59,15 @@ async function startDriver(
   }
 }
 
+/** Fails with `what` when `pending` has not settled within the limit, so a hung command names itself. */
+function limited<T>(what: string, pending: Promise<T>, ms = 20_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`WebKit did not answer within ${ms} ms: ${what}`)), ms);
+  });
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+}
+
 /** Polls until `find` gives something, or fails with `what` after the wait. */
 async function until<T>(find: () => Promise<T | null | undefined>, what: string): Promise<T> {
   const deadline = Date.now() + WAIT_MS;
@@ -88,7 +97,10 @@ class WebKitPage implements EnginePage {
   }
 
   run<A, R>(script: ((arg: A) => R | Promise<R>) | string, arg: A): Promise<R> {
-    return this.driver.executeScript<R>(`return (${String(script)}).apply(null, arguments)`, arg);
+    return limited(
+      'a script',
+      this.driver.executeScript<R>(`return (${String(script)}).apply(null, arguments)`, arg),
+    );
   }
 
   /** Pages load anew without the stand-ins; the app asks for the position only once a person answers. */
@@ -98,21 +110,24 @@ class WebKitPage implements EnginePage {
   }
 
   async open(path = '/'): Promise<void> {
-    await this.driver.get(new URL(path, this.baseUrl).href);
+    await limited(`opening ${path}`, this.driver.get(new URL(path, this.baseUrl).href));
     await this.standIns();
   }
 
   async reload(): Promise<void> {
-    await this.driver.navigate().refresh();
+    await limited('a reload', this.driver.navigate().refresh());
     await this.standIns();
   }
 
   private find(selector: string, text?: string): Promise<WebElement> {
     return until(
       () =>
-        this.driver.executeScript<WebElement | null>(
-          `return (${findShown.toString()}).apply(null, arguments)`,
-          { selector, text },
+        limited(
+          `looking for ${selector}`,
+          this.driver.executeScript<WebElement | null>(
+            `return (${findShown.toString()}).apply(null, arguments)`,
+            { selector, text },
+          ),
         ),
       `no ${selector}${text ? ` holding "${text}"` : ''} on screen`,
     );
@@ -122,7 +137,8 @@ class WebKitPage implements EnginePage {
     // An overlay that is still leaving can take the click: try again until the element takes it.
     await until(
       async () => {
-        await (await this.find(selector, text)).click();
+        const element = await this.find(selector, text);
+        await limited(`a click on ${selector}`, element.click());
         return true;
       },
       `could not click ${selector}${text ? ` holding "${text}"` : ''}`,
@@ -130,23 +146,30 @@ class WebKitPage implements EnginePage {
   }
 
   async type(selector: string, text: string): Promise<void> {
-    await (await this.find(selector)).sendKeys(text);
+    const field = await this.find(selector);
+    await limited(`typing into ${selector}`, field.sendKeys(text));
   }
 
   async tapAt(x: number, y: number): Promise<void> {
-    await this.driver
-      .actions()
-      .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
-      .press()
-      .release()
-      .perform();
+    await limited(
+      'a tap',
+      this.driver
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+        .press()
+        .release()
+        .perform(),
+    );
   }
 
   async press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void> {
-    await this.driver
-      .actions()
-      .sendKeys(key === 'ArrowLeft' ? Key.ARROW_LEFT : Key.ARROW_RIGHT)
-      .perform();
+    await limited(
+      `a key ${key}`,
+      this.driver
+        .actions()
+        .sendKeys(key === 'ArrowLeft' ? Key.ARROW_LEFT : Key.ARROW_RIGHT)
+        .perform(),
+    );
   }
 
   async moveTo(place: Place): Promise<void> {
@@ -161,11 +184,11 @@ class WebKitPage implements EnginePage {
 
   async screenshot(path: string): Promise<void> {
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, await this.driver.takeScreenshot(), 'base64');
+    writeFileSync(path, await limited('a screenshot', this.driver.takeScreenshot()), 'base64');
   }
 
   async close(): Promise<void> {
-    await this.driver.quit();
+    await limited('closing the session', this.driver.quit());
   }
 }
 
@@ -181,14 +204,17 @@ export async function startWebKit(baseUrl: string): Promise<Engine> {
     name: 'webkit',
     async newPage({ position, zone = DEFAULT_ZONE }: PageOptions = {}) {
       const { url } = await driverFor(zone);
-      const driver = await new Builder()
-        .usingServer(url)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { args: ['--automation'] },
-        })
-        .build();
-      await driver.manage().window().setRect(VIEWPORT);
+      const driver = await limited(
+        'a new session',
+        new Builder()
+          .usingServer(url)
+          .withCapabilities({
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { args: ['--automation'] },
+          })
+          .build(),
+      );
+      await limited('sizing the window', driver.manage().window().setRect(VIEWPORT));
       // A command that hangs fails the step that sent it, well within the test's own limit.
       await driver.manage().setTimeouts({ pageLoad: 20_000, script: 15_000 });
       return new WebKitPage(driver, baseUrl, position);
