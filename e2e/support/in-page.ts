@@ -31,14 +31,24 @@ export async function standStill(root: Element, limit: number): Promise<void> {
       );
     });
   };
-  const deadline = performance.now() + limit;
-  for (let moving = running(); moving.length > 0; moving = running()) {
-    if (performance.now() > deadline)
-      throw new Error(`still moving after ${limit} ms: ${moving.map((a) => a.id || a.constructor.name)}`);
-    await Promise.race([
-      Promise.all(moving.map((animation) => animation.finished.catch(() => undefined))),
+  // Two frames on, a transition that an engine starts only at its next rendering has shown itself.
+  const twoFrames = () =>
+    Promise.race([
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       new Promise((resolve) => setTimeout(resolve, 100)),
     ]);
+  const deadline = performance.now() + limit;
+  for (;;) {
+    for (let moving = running(); moving.length > 0; moving = running()) {
+      if (performance.now() > deadline)
+        throw new Error(`still moving after ${limit} ms: ${moving.map((a) => a.id || a.constructor.name)}`);
+      await Promise.race([
+        Promise.all(moving.map((animation) => animation.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, 100)),
+      ]);
+    }
+    await twoFrames();
+    if (running().length === 0) return;
   }
 }
 
