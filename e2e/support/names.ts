@@ -63,3 +63,24 @@ export function gaugeName(
         : `standard AQI ${standard.value}, ${standard.level}`;
   return `Your AQI ${value}, ${level}; ${spoken}`;
 }
+
+/** The classes that mark the seven categories on an element. */
+export const CATEGORY_CLASSES = [
+  'aqi-good',
+  'aqi-moderate',
+  'aqi-sensitive',
+  'aqi-unhealthy',
+  'aqi-veryunhealthy',
+  'aqi-hazardous',
+  'aqi-unknown',
+] as const;
+
+/** The category colours that fill the history charts' columns, "#RRGGBB". */
+export const COLUMN_COLOURS = {
+  good: '#00E000',
+  moderate: '#FFFF00',
+  sensitive: '#E08000',
+  unhealthy: '#FF0000',
+  veryUnhealthy: '#A00040',
+  hazardous: '#800040',
+} as const;
