@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { RUNNER_CHECK_EVENT, RUNNER_LABEL, RUNNER_SCRIPT, runnerMirrorStore } from '../src/check/phone';
 import { mirrorForCheck } from '../src/check/mirror';
-import { CROSSING_ANSWER, CROSSING_NOW, CROSSING_TEXT, crossingMirror } from '../src/testing/crossing-answer';
+import {
+  CROSSING_ANSWER,
+  CROSSING_NOW,
+  CROSSING_TEXT,
+  crossingMirror,
+} from '../src/testing/crossing-answer';
 import { buildCheckBundles, RUNNER_FILE } from './check-bundles.mjs';
 
 type Handler = (
@@ -17,6 +23,8 @@ type Handler = (
 
 let dir: string;
 let script: string;
+/** The key of the build the script was made for. */
+const webApiKey = randomUUID();
 let zone: string | undefined;
 
 beforeAll(async () => {
@@ -24,7 +32,7 @@ beforeAll(async () => {
   zone = process.env['TZ'];
   process.env['TZ'] = 'America/Phoenix';
   dir = mkdtempSync(join(tmpdir(), 'check-runner-'));
-  await buildCheckBundles(dir);
+  await buildCheckBundles(dir, { webApiKey });
   script = readFileSync(join(dir, RUNNER_FILE), 'utf8');
 });
 
@@ -80,7 +88,7 @@ function phone() {
     return new Promise((resolve, reject) => handler(resolve, reject, options.details));
   };
   const check = () => dispatch({ label: RUNNER_LABEL, event: RUNNER_CHECK_EVENT, details: {} });
-  return { dispatch, check, scheduled, bodies };
+  return { dispatch, check, scheduled, bodies, kv };
 }
 
 describe('the check on a phone', () => {
@@ -94,7 +102,7 @@ describe('the check on a phone', () => {
   });
 
   it('warns once for an answer that crosses the level, and sends no factor', async () => {
-    const { dispatch, check, scheduled, bodies } = phone();
+    const { dispatch, check, scheduled, bodies, kv } = phone();
     await mirrorForCheck(runnerMirrorStore(dispatch), crossingMirror());
 
     await check();
@@ -123,6 +131,9 @@ describe('the check on a phone', () => {
         'ClientInfo',
       ]);
       expect(body).not.toMatch(/factor|weight/i);
+      expect(JSON.parse(body).ApiKey).toBe(webApiKey);
     }
+    // The key comes with the script; the runner's store never holds it.
+    expect([...kv.values()].join()).not.toContain(webApiKey);
   });
 });

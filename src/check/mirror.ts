@@ -14,11 +14,13 @@ export interface CheckStore {
   set(entries: Readonly<Record<string, string | null>>): Promise<void>;
 }
 
-/** What the page knows and the check needs besides the places and settings. */
+/**
+ * What the page knows and the check needs besides the places and settings. The service key is not
+ * among them: each bundle of the check carries the build's own, so that no store holds it.
+ */
 export interface CheckContext {
   /** The endpoint in force, with the developer options' choice. */
   endpoint: string;
-  apiKey: string;
   /** What today's requests send as `ClientInfo`. */
   clientInfo: string;
   factors: WeightingFactors;
@@ -76,14 +78,12 @@ export function decodeCheckContext(text: string | undefined): CheckContext | und
   if (!isObject(stored) || stored['version'] !== CHECK_CONTEXT_VERSION || !isObject(stored['context'])) {
     return undefined;
   }
-  const { endpoint, apiKey, clientInfo, factors, devicePosition } = stored['context'];
-  if (typeof endpoint !== 'string' || typeof apiKey !== 'string' || typeof clientInfo !== 'string')
-    return undefined;
+  const { endpoint, clientInfo, factors, devicePosition } = stored['context'];
+  if (typeof endpoint !== 'string' || typeof clientInfo !== 'string') return undefined;
   const weights = isObject(factors) ? factors : {};
   const position = readPosition(devicePosition);
   return {
     endpoint,
-    apiKey,
     clientInfo,
     factors: {
       individualHealthWeightingFactor: factor(weights['individualHealthWeightingFactor']),

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { from, firstValueFrom, timeout } from 'rxjs';
 import { WAIT_LIMIT_MS } from '../../model/constants';
 import { LocationData } from '../../model/data-model';
@@ -28,6 +28,15 @@ export class LocationService {
    */
   readonly location = signal<LocationData | undefined>(undefined, { equal: () => false });
 
+  // The records that the device position made; a record keeps its origin when geocoding fills it in.
+  private readonly devicePositions = new WeakSet<LocationData>();
+
+  /** Whether the current location is where the device was found, rather than a place searched for. */
+  readonly locationFromDevice = computed(() => {
+    const location = this.location();
+    return location !== undefined && this.devicePositions.has(location);
+  });
+
   /**
    * The device position as a new record, without a postal code. Fails with the position service's
    * error, or with a timeout error when no position has come within the loading indicator's limit.
@@ -47,6 +56,7 @@ export class LocationService {
     record.Latitude = position.latitude;
     record.Longitude = position.longitude;
     record.LocationString = positionText(position.latitude, position.longitude);
+    this.devicePositions.add(record);
     if (flow.isCurrent()) this.location.set(record);
     return record;
   }
