@@ -7,12 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { RUNNER_CHECK_EVENT, RUNNER_LABEL, RUNNER_SCRIPT, runnerMirrorStore } from '../src/check/phone';
 import { mirrorForCheck } from '../src/check/mirror';
-import {
-  CROSSING_ANSWER,
-  CROSSING_NOW,
-  CROSSING_TEXT,
-  crossingMirror,
-} from '../src/testing/crossing-answer';
+import { CROSSING_ANSWER, CROSSING_NOW, CROSSING_TEXT, crossingMirror } from '../src/testing/crossing-answer';
 import { buildCheckBundles, RUNNER_FILE } from './check-bundles.mjs';
 
 type Handler = (

@@ -15,7 +15,11 @@ export interface DayOutlook {
  * weighted as the current value is, for the days of the device's clock. A day without a usable
  * forecast has no line.
  */
-export function dayOutlook(forecasts: readonly ForecastData[] | undefined, now: Date, zone: Zone): DayOutlook {
+export function dayOutlook(
+  forecasts: readonly ForecastData[] | undefined,
+  now: Date,
+  zone: Zone,
+): DayOutlook {
   const today = dayGroupKey(now, zone);
   const outlook: DayOutlook = {};
   for (const forecast of forecasts ?? []) {

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { locate, search } from 'ionicons/icons';
 import { LocationService } from '../../services/location-service/location.service';
+import { SavePlaceComponent } from '../save-place/save-place.component';
 import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
-/** The location row: the current place (or a prompt) and the "GPS" button. */
+/** The location row: the current place (or a prompt), the star that saves it, and the "GPS" button. */
 @Component({
   selector: 'location-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SvgIconComponent],
+  imports: [SvgIconComponent, SavePlaceComponent],
   template: `
     <div class="location-row">
       <button
@@ -21,6 +22,12 @@ import { SvgIconComponent } from '../svg-icon/svg-icon.component';
       <!-- A second, larger pointer target for the search; keyboards reach it through the button. -->
       <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
       <span class="location-text" [class.interactive]="interactive()" (click)="onTitle()">{{ text() }}</span>
+      <!-- The saved places come after the first paint. -->
+      @if (interactive()) {
+        @defer (on idle) {
+          <save-place />
+        }
+      }
       <button type="button" class="location-gps" (click)="interactive() && gpsRequested.emit()">
         <svg-icon [icon]="locateIcon" />
         GPS

@@ -1,5 +1,5 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable } from '@angular/core';
-import type { AqiData } from '../../model/data-model';
+import type { AqiData, LocationData } from '../../model/data-model';
 import { LatestFlow, type Flow } from '../../model/latest-flow';
 import type { Prediction } from '../../platform/maps/maps-platform';
 import { NETWORK_STATUS } from '../../platform/network-status/network-status';
@@ -211,5 +211,12 @@ export class AqiFlowService {
     return (message) => {
       if (flow.isCurrent()) void this.notices.showToast(message);
     };
+  }
+
+  /** Makes a given place the current one and loads it, as a place chosen in the search is loaded. */
+  async openPlace(location: LocationData): Promise<void> {
+    const flow = this.flows.start();
+    this.locationService.location.set(location);
+    await this.load(flow, false, false);
   }
 }

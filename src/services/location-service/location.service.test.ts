@@ -66,14 +66,12 @@ describe('LocationService', () => {
     maps.geocode = { status: 'OK', results: [geocodeResult(zip('10007'))] };
     const found = await service.getGpsLocation();
     await service.getZipCodeFromGeoLocation(found);
-    expect(service.locationFromDevice()).toBe(true);
+    expect(service.isDevicePosition(service.location())).toBe(true);
 
     maps.details = { status: 'OK', result: place(zip('80202')) };
-    await service.getPlaceDetail('p');
-    expect(service.locationFromDevice()).toBe(false);
+    expect(service.isDevicePosition(await service.getPlaceDetail('p'))).toBe(false);
     // A copy of the device's record, such as a stored one, is a place like any other.
-    service.location.set(record({ ...found }));
-    expect(service.locationFromDevice()).toBe(false);
+    expect(service.isDevicePosition(record({ ...found }))).toBe(false);
   });
 
   describe('getGpsLocation', () => {

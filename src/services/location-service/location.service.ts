@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { from, firstValueFrom, timeout } from 'rxjs';
 import { WAIT_LIMIT_MS } from '../../model/constants';
 import { LocationData } from '../../model/data-model';
@@ -31,11 +31,10 @@ export class LocationService {
   // The records that the device position made; a record keeps its origin when geocoding fills it in.
   private readonly devicePositions = new WeakSet<LocationData>();
 
-  /** Whether the current location is where the device was found, rather than a place searched for. */
-  readonly locationFromDevice = computed(() => {
-    const location = this.location();
+  /** Whether a location is where the device was found, rather than a place searched for. */
+  isDevicePosition(location: LocationData | undefined): boolean {
     return location !== undefined && this.devicePositions.has(location);
-  });
+  }
 
   /**
    * The device position as a new record, without a postal code. Fails with the position service's
