@@ -115,13 +115,15 @@ export class SettingsPage {
    * them, and cancels what the warnings scheduled; the controls then show the defaults in force.
    */
   async clearCachedData(): Promise<void> {
+    // Taken up before the store is emptied, so that it knows the places whose notifications to cancel.
+    const loaded = await import('../../services/warnings/warnings.service').catch(() => undefined);
+    const warnings = loaded && this.injector.get(loaded.WarningsService);
     this.aqiService.clearCachedData();
     this.config.clearAllLocalStorage();
     this.synergistic.showStored();
     this.individual.showStored();
     this.useDeviceLocation.set(this.storedUseDeviceLocation());
-    const { WarningsService } = await import('../../services/warnings/warnings.service');
-    await this.injector.get(WarningsService).clear();
+    await warnings?.clear();
   }
 
   private storedUseDeviceLocation(): boolean {
