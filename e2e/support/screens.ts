@@ -29,6 +29,7 @@ export function homeScreen(page: Page) {
   const question = page.locator('ion-alert').filter({ hasText: TEXTS.locationQuestion });
   const indicators = page.locator('ion-loading');
   const gpsButton = screen.getByRole('button', { name: 'GPS' });
+  const star = screen.getByRole('button', { name: 'Save place' });
 
   /** Resolves once the next air-quality answer has arrived and its loading indicator is gone. */
   const aqiLoaded = async (start: () => Promise<void>) => {
@@ -47,6 +48,9 @@ export function homeScreen(page: Page) {
     gauge: card.getByRole('img'),
     locationText,
     gpsButton,
+    /** The star of the location row, pressed while the place shown is saved. */
+    star,
+    placesButton: screen.getByRole('button', { name: 'Places' }),
     segmentButtons,
     segment: (label: string) => segmentButtons.filter({ hasText: label }),
     historyView,

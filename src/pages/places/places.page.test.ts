@@ -91,7 +91,7 @@ describe('PlacesPage', () => {
 
   it('moves a place with its buttons, and says where it went', () => {
     const { page } = setUp();
-    page.move(1, -1, 'up');
+    page.move(1, -1);
     expect(page.rows().map((row) => row.place.name)).toEqual(['Tucson', 'Phoenix']);
     expect(page.announcement()).toBe('Tucson moved to position 1 of 2');
   });

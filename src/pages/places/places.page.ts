@@ -127,11 +127,11 @@ export class PlacesPage {
     this.editing.update((on) => !on);
   }
 
-  /** Moves a place one step; the button pressed keeps the focus, and a screen reader hears where it went. */
-  move(index: number, step: -1 | 1, button: string): void {
+  /** Moves a place one step; its row's buttons keep the focus, and a screen reader hears where it went. */
+  move(index: number, step: -1 | 1): void {
     const place = this.saved.places()[index];
     this.saved.move(index, index + step);
-    this.movedTo(place, index + step, button);
+    this.movedTo(place, index + step, true);
   }
 
   /** A place dragged by its handle: the row follows the pointer, and moves where it is let go. */
@@ -183,19 +183,17 @@ export class PlacesPage {
     ]);
   }
 
-  private movedTo(place: SavedPlace, index: number, button?: string): void {
+  private movedTo(place: SavedPlace, index: number, keepFocus = false): void {
     const count = this.saved.places().length;
     this.announcement.set(`${place.name} moved to position ${index + 1} of ${count}`);
-    if (!button) return;
+    if (!keepFocus) return;
+    // At an end of the list, the button that can still move the place takes the focus.
+    const button = index === 0 ? 'down' : 'up';
     afterNextRender(
-      () => {
-        // At the end of the list the other button of the row takes the focus.
-        const row = this.host.nativeElement.querySelector(`[data-place="${CSS.escape(place.id)}"]`);
-        const target =
-          row?.querySelector<HTMLElement>(`.${button}:not([disabled])`) ??
-          row?.querySelector<HTMLElement>('.move:not([disabled])');
-        target?.focus();
-      },
+      () =>
+        this.host.nativeElement
+          .querySelector<HTMLElement>(`[data-place="${CSS.escape(place.id)}"] .move.${button}`)
+          ?.focus(),
       { injector: this.injector },
     );
   }
