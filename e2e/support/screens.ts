@@ -154,6 +154,12 @@ export function settingsScreen(page: Page) {
     useDeviceLocation: screen.getByRole('checkbox', { name: 'Use device location' }),
     clear: screen.getByRole('button', { name: 'Clear cached data' }),
     about: screen.getByRole('button', { name: 'About' }),
+    warnings: card('Warnings'),
+    /** "Off", or a level such as "101 (Unhealthy for Sensitive Groups)". */
+    level: (name: string) => card('Warnings').getByRole('radio', { name }),
+    quietFrom: card('Warnings').getByLabel('From'),
+    quietUntil: card('Warnings').getByLabel('Until'),
+    tellWhenClears: card('Warnings').getByRole('checkbox', { name: 'Tell me when it clears' }),
   };
 }
 
