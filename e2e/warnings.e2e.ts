@@ -4,7 +4,7 @@ import { AQI_PATH, ROUTES, STORED } from './support/names';
 import { answerAqi, posts } from './support/network';
 import { DENVER } from './support/places';
 import { openTab, settingsScreen, type HomeScreen } from './support/screens';
-import { ASTHMA_HIGH_SYNERGY, placesScreen, watchResult } from './support/watch';
+import { ASTHMA_HIGH_SYNERGY, photographNotice, placesScreen, watchResult } from './support/watch';
 
 const LEVEL_101 = '101 (Unhealthy for Sensitive Groups)';
 const CROSSING = 'Home: your AQI 132 (Unhealthy for Sensitive Groups), standard 104. Ozone leads.';
@@ -222,6 +222,9 @@ test.describe('the check in the service worker', () => {
       ...(await worker.evaluate(() => globalThis.bodies)),
       ...sent.filter((s) => s.path === AQI_PATH.bare).map((s) => JSON.stringify(s.body)),
     ]);
+
+    const [notice] = await worker.evaluate(() => globalThis.shown);
+    await photographNotice(await context.newPage(), notice, 'warning-notification');
   });
 });
 

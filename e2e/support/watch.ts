@@ -1,5 +1,8 @@
 // Answers and screens of the saved places and their warnings.
 import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { ROUTES, STORED } from './names';
+import { PLACES, type Place } from './places';
 
 /** The zone of the device in the end-to-end tests (playwright.config.ts). */
 const DEVICE_ZONE = 'America/New_York';
@@ -82,4 +85,73 @@ export function placesScreen(page: Page) {
     empty: screen.locator('.empty'),
     announcement: screen.locator('.announcement'),
   };
+}
+
+/** Hays in every category the fixtures answer, and one place with no reading. */
+const SEEDED: { name: string; place: Place }[] = [
+  { name: 'Hays good', place: PLACES.good50 },
+  { name: 'Hays moderate', place: PLACES.moderate51 },
+  { name: 'Hays unhealthy', place: PLACES.unhealthyWithMessage },
+  { name: 'Hays very unhealthy', place: PLACES.veryUnhealthy250 },
+  { name: 'Hays hazardous', place: PLACES.hazardous650 },
+  { name: 'Hays without readings', place: PLACES.noReadings },
+];
+
+/** Opens the list of saved places with the seeded places stored, once each has its line. */
+export async function openSeededPlaces(page: Page): Promise<void> {
+  const places = SEEDED.map(({ name, place }) => ({
+    kind: 'searched',
+    id: `${place.latitude.toFixed(3)},${place.longitude.toFixed(3)}`,
+    name,
+    warn: true,
+    location: { Latitude: place.latitude, Longitude: place.longitude, LocationString: name },
+  }));
+  await page.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
+    key: STORED.savedPlaces,
+    text: JSON.stringify({ version: 1, places }),
+  });
+  await page.goto(ROUTES.places);
+  const screen = placesScreen(page);
+  await expect(screen.rows).toHaveCount(SEEDED.length);
+  await expect(screen.rows.locator('.status', { hasText: 'Loading...' })).toHaveCount(0);
+}
+
+/**
+ * A notification as a phone's shade shows it, drawn on a page of its own: the browser cannot take
+ * a picture of the system's notifications. Saved under `.test-output/screens/`.
+ */
+export async function photographNotice(
+  page: Page,
+  notice: { title: string; body?: string },
+  file: string,
+): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const width of [412, 320]) {
+      await page.emulateMedia({ colorScheme });
+      await page.setViewportSize({ width, height: 160 });
+      await page.setContent(`<!doctype html>
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <style>
+          body { margin: 0; padding: 16px 8px; font: 14px/1.4 Roboto, 'Noto Sans', sans-serif;
+                 background: #e8e8ec; color: #1c1b1f; }
+          .notice { display: flex; gap: 12px; padding: 14px 16px; border-radius: 20px; background: #fff; }
+          .icon { flex: none; width: 32px; height: 32px; border-radius: 50%; background: #2a62d2; }
+          .app { font-size: 12px; color: #49454f; }
+          .title { font-weight: 600; font-size: 15px; margin-top: 2px; }
+          @media (prefers-color-scheme: dark) {
+            body { background: #111; color: #e6e1e5; }
+            .notice { background: #2b2930; }
+            .app { color: #cac4d0; }
+          }
+        </style>
+        <div class="notice" role="alert">
+          <div class="icon"></div>
+          <div><div class="app">Air Quality · now</div><div class="title"></div><div class="body"></div></div>
+        </div>`);
+      await page.locator('.title').evaluate((el, text) => (el.textContent = text), notice.title);
+      await page.locator('.body').evaluate((el, text) => (el.textContent = text ?? ''), notice.body);
+      await expect(page.getByRole('alert')).toContainText(notice.body ?? notice.title);
+      await page.screenshot({ path: `.test-output/screens/${file}-${colorScheme}-${width}.png` });
+    }
+  }
 }

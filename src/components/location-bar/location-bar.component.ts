@@ -75,26 +75,30 @@ import { SvgIconComponent } from '../svg-icon/svg-icon.component';
       outline-offset: 2px;
     }
     .location-search {
-      margin-inline: 2px 16px;
+      margin-inline: 2px 8px;
     }
     .location-search svg-icon {
       font-size: 1.23125em;
     }
     .location-gps {
-      margin-inline: 16px 2px;
+      margin-inline: 8px 2px;
       border: 2px solid var(--ion-color-primary);
     }
     .location-gps svg-icon {
       font-size: 1.35em;
       margin-inline: -0.3em 0.3em;
     }
+    /* A narrow phone gives the place a second line before it cuts it. */
     .location-text {
       flex: 1;
       min-width: 0;
       margin: 10px 0;
-      white-space: nowrap;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
       overflow: hidden;
-      text-overflow: ellipsis;
+      overflow-wrap: anywhere;
     }
     .location-text.interactive {
       cursor: pointer;

@@ -45,6 +45,28 @@ describe('a saved place’s line', () => {
     });
   });
 
+  it('names the standard AQI only where the weighting changed the value', () => {
+    const standard = { individualHealthWeightingFactor: 0, synergisticAqiWeightingFactor: 0 };
+    const unweighted = placeRow(
+      {
+        kind: 'loaded',
+        processed: processResult(
+          CROSSING_ANSWER.AirQualityResult,
+          processingContext(standard, CROSSING_NOW, CROSSING_ZONE),
+        ),
+        receivedAt: CROSSING_NOW,
+      },
+      standard,
+      CROSSING_NOW,
+      CROSSING_ZONE,
+    );
+    expect(unweighted).toMatchObject({
+      value: 104,
+      valueText: 'Your AQI 104, Unhealthy for Sensitive Groups',
+    });
+    expect(unweighted.standardText).toBeUndefined();
+  });
+
   it('marks a reading older than three hours', () => {
     const later = new Date(CROSSING_NOW.getTime() + 3 * 3_600_000);
     const load: PlaceLoad = {

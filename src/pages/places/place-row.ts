@@ -28,7 +28,7 @@ export interface PlaceRow {
   /** "Your AQI 132, Unhealthy for Sensitive Groups", when a reading has a value. */
   valueText?: string;
   cssClass: string;
-  /** How the value stands to the standard AQI. */
+  /** The standard AQI, when the weighting made the value differ from it. */
   standardText?: string;
   outlook: string[];
   /** How old the reading is, or why there is none. */
@@ -60,7 +60,7 @@ export function placeRow(load: PlaceLoad, factors: WeightingFactors, now: Date, 
     value: named.value,
     valueText: `${named.label} ${named.value}, ${named.category}`,
     cssClass: data.AqiCssClassName ?? UNKNOWN_CATEGORY.cssClass,
-    standardText: named.standardText,
+    ...(named.standard.kind === 'differs' ? { standardText: named.standardText } : {}),
     outlook,
     status: stored ? storedStatus : (age?.text ?? ''),
     stale: stored || age?.stale === true,

@@ -48,9 +48,12 @@ export class WarningsService {
 
   private readonly current = signal<WarningSettings>(this.readSettings());
   readonly settings = this.current.asReadonly();
+  private readonly allowed = signal<NoticePermission | undefined>(undefined);
+  private readonly pace = signal<CheckCadence | undefined>(undefined);
   /** Whether notifications are allowed, once the platform has said so. */
-  readonly permission = signal<NoticePermission | undefined>(undefined);
-  readonly cadence = signal<CheckCadence | undefined>(undefined);
+  readonly permission = this.allowed.asReadonly();
+  /** How often checks can run here, once the platform has said so. */
+  readonly cadence = this.pace.asReadonly();
 
   /** What the check needs; none while nothing is watched, so that nothing of it stays where the check runs. */
   private readonly mirrorInputs = computed<MirrorInputs | undefined>(() => {
@@ -105,7 +108,7 @@ export class WarningsService {
   async setLevel(level: WarningLevel | null): Promise<boolean> {
     if (level !== null && !(await this.notificationsAllowed())) return false;
     this.update({ level });
-    this.cadence.set(await this.platform.schedule(level !== null));
+    this.pace.set(await this.platform.schedule(level !== null));
     if (level !== null) void this.checkNow();
     return true;
   }
@@ -124,12 +127,12 @@ export class WarningsService {
     this.saved.forget();
     this.current.set(DEFAULT_WARNING_SETTINGS);
     await this.queue(() => this.platform.clear(ids));
-    this.cadence.set(await this.platform.schedule(false));
+    this.pace.set(await this.platform.schedule(false));
   }
 
   private async startChecks(): Promise<void> {
-    this.permission.set(await this.platform.permission().catch(() => undefined));
-    this.cadence.set(await this.platform.schedule(untracked(this.current).level !== null));
+    this.allowed.set(await this.platform.permission().catch(() => undefined));
+    this.pace.set(await this.platform.schedule(untracked(this.current).level !== null));
     void this.checkNow();
     const view = this.view;
     if (!view) return;
@@ -148,7 +151,7 @@ export class WarningsService {
     let permission = await this.platform.permission();
     if (permission === 'prompt' && (await this.agreed()))
       permission = await this.platform.requestPermission();
-    this.permission.set(permission);
+    this.allowed.set(permission);
     if (permission === 'denied') void this.notices.showToast(REFUSED_TOAST);
     return permission === 'granted';
   }
