@@ -5,7 +5,8 @@ import { indexedDbCheckStore } from '../../check/web';
 import { CROSSING_ANSWER, CROSSING_NOW, CROSSING_TEXT, crossingMirror } from '../../testing/crossing-answer';
 import { webCheckPlatform } from './web-check-platform';
 
-const KEY = '11111111-2222-4333-8444-555555555555';
+// Any text the build carries; a key-shaped one would be taken for a committed secret.
+const KEY = 'key-of-this-build';
 
 /** A browser window with only what the platform reads, and a worker registration when given one. */
 function browser(options: {
