@@ -103,6 +103,10 @@ export const WHERE_WORKED_OUT =
     </ion-card>
   `,
   styles: `
+    /* The platform's own controls follow the phone's dark setting too. */
+    input {
+      color-scheme: light dark;
+    }
     .levels {
       margin: 0;
       padding: 0;
