@@ -17,6 +17,7 @@ export const ROUTES = {
   settings: '/tabs/settings',
   about: '/tabs/settings/about',
   developerOptions: '/tabs/settings/about/developer-tools',
+  places: '/tabs/home/places',
 } as const;
 
 /** Matches a page address that ends in the route (the routes hold no character special to a pattern). */
@@ -30,6 +31,9 @@ export const STORED = {
   webApiUrl: 'WEB_API_URL_CURRENT_AQI',
   configVersion: 'CONFIG_SERVICE_VERSION',
   lastResult: 'tolvaqi-lastResult',
+  savedPlaces: 'tolvaqi-savedPlaces',
+  warningSettings: 'tolvaqi-warningSettings',
+  devicePosition: 'tolvaqi-devicePosition',
 } as const;
 
 export const TEXTS = {

@@ -182,7 +182,25 @@ export class RuntimeFixtures {
 
   async add(result: Record<string, unknown>): Promise<Place> {
     const readings = (result['AqiResults'] as { SiteName?: string }[] | undefined) ?? markedResults();
-    const body = JSON.stringify({ ...result, AqiResults: readings });
+    return this.write({ ...result, AqiResults: readings });
+  }
+
+  /**
+   * An answer given as it is, readings included, under coordinates of its own; `change` gives
+   * another answer for the same place from the next request on. Its first reading's site name must
+   * be its own, so that the backend can be seen to answer from it.
+   */
+  async pin(
+    result: Record<string, unknown>,
+  ): Promise<{ place: Place; change(next: Record<string, unknown>): void }> {
+    const place = await this.write(result);
+    const file = this.files[this.files.length - 1];
+    return { place, change: (next) => writeFileSync(file, JSON.stringify(next)) };
+  }
+
+  private async write(result: Record<string, unknown>): Promise<Place> {
+    const body = JSON.stringify(result);
+    const mark = (result['AqiResults'] as { SiteName?: string }[])[0]?.SiteName;
     for (;;) {
       const place = { latitude: randomInt(3960, 4140) / 100, longitude: -randomInt(7560, 8240) / 100 };
       const file = join(FIXTURES, `${place.latitude.toFixed(2)},${place.longitude.toFixed(2)}.json`);
@@ -208,7 +226,7 @@ export class RuntimeFixtures {
           };
           return json.AirQualityResult?.AqiResults?.[0]?.SiteName;
         })
-        .toBe(readings[0]?.SiteName);
+        .toBe(mark);
       return place;
     }
   }

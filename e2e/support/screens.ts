@@ -30,6 +30,7 @@ export function homeScreen(page: Page) {
   const question = page.locator('ion-alert').filter({ hasText: TEXTS.locationQuestion });
   const indicators = page.locator('ion-loading');
   const gpsButton = screen.getByRole('button', { name: 'GPS' });
+  const star = screen.getByRole('button', { name: 'Save place' });
 
   /** Resolves once the next air-quality answer has arrived and its loading indicator is gone. */
   const aqiLoaded = async (start: () => Promise<void>) => {
@@ -51,6 +52,9 @@ export function homeScreen(page: Page) {
     retry: screen.getByRole('button', { name: 'Retry' }),
     locationText,
     gpsButton,
+    /** The star of the location row, pressed while the place shown is saved. */
+    star,
+    placesButton: screen.getByRole('button', { name: 'Places' }),
     segmentButtons,
     segment: (label: string) => segmentButtons.filter({ hasText: label }),
     historyView,
@@ -155,6 +159,12 @@ export function settingsScreen(page: Page) {
     useDeviceLocation: screen.getByRole('checkbox', { name: 'Use device location' }),
     clear: screen.getByRole('button', { name: 'Clear cached data' }),
     about: screen.getByRole('button', { name: 'About' }),
+    warnings: card('Warnings'),
+    /** "Off", or a level such as "101 (Unhealthy for Sensitive Groups)". */
+    level: (name: string) => card('Warnings').getByRole('radio', { name }),
+    quietFrom: card('Warnings').getByLabel('From'),
+    quietUntil: card('Warnings').getByLabel('Until'),
+    tellWhenClears: card('Warnings').getByRole('checkbox', { name: 'Tell me when it clears' }),
   };
 }
 
