@@ -191,7 +191,7 @@ const RUNTIME_MARK = 'hostile corpus batch (local demonstration service)';
 
 /**
  * Answers written into the backend's fixture folder for the length of one test, each under
- * coordinates of its own. The coordinates are drawn at random over Pennsylvania and Ohio, where
+ * coordinates of its own, with readings of the test's own or marked ones. The coordinates are drawn at random over Pennsylvania and Ohio, where
  * every point has a ZIP code near enough for the gazetteer, and a name already taken is skipped,
  * so runs side by side never share a file.
  */
@@ -204,7 +204,26 @@ export class RuntimeFixtures {
   ) {}
 
   async add(result: Record<string, unknown>): Promise<Place> {
-    const body = JSON.stringify({ ...result, AqiResults: markedResults() });
+    const readings = (result['AqiResults'] as { SiteName?: string }[] | undefined) ?? markedResults();
+    return this.write({ ...result, AqiResults: readings });
+  }
+
+  /**
+   * An answer given as it is, readings included, under coordinates of its own; `change` gives
+   * another answer for the same place from the next request on. Its first reading's site name must
+   * be its own, so that the backend can be seen to answer from it.
+   */
+  async pin(
+    result: Record<string, unknown>,
+  ): Promise<{ place: Place; change(next: Record<string, unknown>): void }> {
+    const place = await this.write(result);
+    const file = this.files[this.files.length - 1];
+    return { place, change: (next) => writeFileSync(file, JSON.stringify(next)) };
+  }
+
+  private async write(result: Record<string, unknown>): Promise<Place> {
+    const body = JSON.stringify(result);
+    const mark = (result['AqiResults'] as { SiteName?: string }[])[0]?.SiteName;
     for (;;) {
       const place = { latitude: randomInt(3960, 4140) / 100, longitude: -randomInt(7560, 8240) / 100 };
       const file = join(FIXTURES, `${place.latitude.toFixed(2)},${place.longitude.toFixed(2)}.json`);
@@ -230,7 +249,7 @@ export class RuntimeFixtures {
           };
           return json.AirQualityResult?.AqiResults?.[0]?.SiteName;
         })
-        .toBe(RUNTIME_MARK);
+        .toBe(mark);
       return place;
     }
   }
@@ -255,7 +274,7 @@ function markedResults() {
 
 declare global {
   interface Window {
-    devicePositions: { asked: number; answered: number; release(): void };
+    devicePositions: { asked: number; askedAt: number; answered: number; release(): void };
   }
 }
 
@@ -270,11 +289,13 @@ export async function holdDevicePosition(page: Page) {
     const held: (() => void)[] = [];
     window.devicePositions = {
       asked: 0,
+      askedAt: 0,
       answered: 0,
       release: () => held.splice(0).forEach((go) => go()),
     };
     geolocation.getCurrentPosition = (success, error, options) => {
       window.devicePositions.asked++;
+      window.devicePositions.askedAt = Date.now();
       held.push(() =>
         ask(
           (position) => {
@@ -289,6 +310,8 @@ export async function holdDevicePosition(page: Page) {
   });
   return {
     asked: () => page.evaluate(() => window.devicePositions.asked),
+    /** The page's time of the last request, on its clock. */
+    askedAt: () => page.evaluate(() => window.devicePositions.askedAt),
     /** Lets the held requests go and waits until their positions have reached the app. */
     async release(): Promise<void> {
       const asked = await page.evaluate(() => {

@@ -17,6 +17,15 @@ function lastPostalCode(components: readonly AddressComponent[], found?: string)
   return found;
 }
 
+/** A new record for a position, named by its coordinates. */
+function positionRecord(latitude: number, longitude: number): LocationData {
+  const record = new LocationData();
+  record.Latitude = latitude;
+  record.Longitude = longitude;
+  record.LocationString = positionText(latitude, longitude);
+  return record;
+}
+
 @Injectable({ providedIn: 'root' })
 export class LocationService {
   private readonly devicePosition = inject(DEVICE_POSITION);
@@ -27,6 +36,14 @@ export class LocationService {
    * of the record it holds and sets it again, so every set notifies even with the same record.
    */
   readonly location = signal<LocationData | undefined>(undefined, { equal: () => false });
+
+  // The records that the device position made; a record keeps its origin when geocoding fills it in.
+  private readonly devicePositions = new WeakSet<LocationData>();
+
+  /** Whether a location is where the device was found, rather than a place searched for. */
+  isDevicePosition(location: LocationData | undefined): boolean {
+    return location !== undefined && this.devicePositions.has(location);
+  }
 
   /**
    * The device position as a new record, without a postal code. Fails with the position service's
@@ -43,18 +60,18 @@ export class LocationService {
       console.log('getCurrentPosition error', error);
       throw error;
     }
-    return this.setPosition(position.latitude, position.longitude, flow);
+    const record = positionRecord(position.latitude, position.longitude);
+    this.devicePositions.add(record);
+    if (flow.isCurrent()) this.location.set(record);
+    return record;
   }
 
   /**
-   * A new record for a position, without a postal code, named by its coordinates. It becomes the
-   * current location only while `flow` is current.
+   * A new record for a position chosen in the app, without a postal code, named by its coordinates.
+   * It becomes the current location only while `flow` is current.
    */
   setPosition(latitude: number, longitude: number, flow: Flow = ANY_FLOW): LocationData {
-    const record = new LocationData();
-    record.Latitude = latitude;
-    record.Longitude = longitude;
-    record.LocationString = positionText(latitude, longitude);
+    const record = positionRecord(latitude, longitude);
     if (flow.isCurrent()) this.location.set(record);
     return record;
   }
