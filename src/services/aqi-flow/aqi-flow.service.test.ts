@@ -296,6 +296,8 @@ describe('AqiFlowService, a monitor chosen on the map', () => {
 
     expect(flow.location.location()).toMatchObject({ LocationString: '39.779, -105.005' });
     expect(flow.location.location()?.ZipCode).toBeUndefined();
+    // A place chosen, not where the device is: saved, it stays where the monitor stands.
+    expect(flow.location.isDevicePosition(flow.location.location())).toBe(false);
     expect(flow.notices.said).toEqual(['indicator Loading AQI...', 'indicator gone']);
     expect(flow.ends).toEqual([{ model: flow.aqi.data(), forHistory: false }]);
     expect(flow.aqi.data()?.AqiValue).toBe(64);

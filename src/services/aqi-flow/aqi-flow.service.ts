@@ -8,6 +8,7 @@ import { AlertService } from '../alert-service/alert.service';
 import { AqiService } from '../aqi-service/aqi.service';
 import { ConfigService } from '../config-service/config.service';
 import { LocationService } from '../location-service/location.service';
+import { positionRecord } from '../location-service/location-text';
 import { onFirstUse } from '../on-first-use';
 
 /** How a load for the current place ended, once it has ended as the latest flow. */
@@ -154,10 +155,8 @@ export class AqiFlowService {
   }
 
   /** A monitor's position becomes the place, named by its coordinates, and is loaded. */
-  async useMonitor(latitude: number, longitude: number): Promise<void> {
-    const flow = this.flows.start();
-    this.locationService.setPosition(latitude, longitude, flow);
-    await this.load(flow, false, false);
+  useMonitor(latitude: number, longitude: number): Promise<void> {
+    return this.openPlace(positionRecord(latitude, longitude));
   }
 
   /** The place's details and postal code under a "Loading..." indicator, then the load. */

@@ -5,7 +5,7 @@ import { LocationData } from '../../model/data-model';
 import { ANY_FLOW, type Flow } from '../../model/latest-flow';
 import { DEVICE_POSITION } from '../../platform/device-position/device-position';
 import { AddressComponent, MAPS_PLATFORM } from '../../platform/maps/maps-platform';
-import { positionText } from './location-text';
+import { positionRecord } from './location-text';
 
 /** The `long_name` of the last "postal_code" component, in order; undefined when there is none. */
 function lastPostalCode(components: readonly AddressComponent[], found?: string): string | undefined {
@@ -15,15 +15,6 @@ function lastPostalCode(components: readonly AddressComponent[], found?: string)
     }
   }
   return found;
-}
-
-/** A new record for a position, named by its coordinates. */
-function positionRecord(latitude: number, longitude: number): LocationData {
-  const record = new LocationData();
-  record.Latitude = latitude;
-  record.Longitude = longitude;
-  record.LocationString = positionText(latitude, longitude);
-  return record;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -62,16 +53,6 @@ export class LocationService {
     }
     const record = positionRecord(position.latitude, position.longitude);
     this.devicePositions.add(record);
-    if (flow.isCurrent()) this.location.set(record);
-    return record;
-  }
-
-  /**
-   * A new record for a position chosen in the app, without a postal code, named by its coordinates.
-   * It becomes the current location only while `flow` is current.
-   */
-  setPosition(latitude: number, longitude: number, flow: Flow = ANY_FLOW): LocationData {
-    const record = positionRecord(latitude, longitude);
     if (flow.isCurrent()) this.location.set(record);
     return record;
   }
