@@ -78,7 +78,7 @@ test.describe('saved places', () => {
     await expect(device.locator('.value')).toHaveText('45');
     await expect(device.locator('.value')).toHaveClass(/aqi-good/);
     await expect(device.locator('.value-text')).toHaveText('Your AQI 45, Good');
-    await expect(device.locator('.status')).toHaveText('Updated 30 minutes ago');
+    await expect(device.locator('.status')).toHaveText('Measured 30 minutes ago');
 
     const phoenix = places.row('Phoenix');
     await expect(phoenix.locator('.value')).toHaveText('132');
@@ -88,7 +88,7 @@ test.describe('saved places', () => {
       'Today: your AQI 73, Moderate',
       'Tomorrow: your AQI 118, Unhealthy for Sensitive Groups',
     ]);
-    await expect(phoenix.locator('.status')).toHaveText('Updated 30 minutes ago');
+    await expect(phoenix.locator('.status')).toHaveText('Measured 30 minutes ago');
 
     // A tap opens the place on the Air Quality screen.
     await device.click();
