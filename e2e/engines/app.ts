@@ -56,7 +56,7 @@ export function readHome(categories: readonly string[]): HomeView {
       ? text(card.querySelector('.aqi-card-standard'))
       : null,
     reporting: card?.querySelector('.aqi-card-last') ? text(card.querySelector('.aqi-card-last')) : null,
-    notice: text(home?.querySelector('offline-notice')),
+    notice: text(home?.querySelector('offline-notice p')),
     indicators: document.querySelectorAll('ion-loading').length,
   };
 }

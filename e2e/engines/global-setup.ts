@@ -10,6 +10,7 @@ export const SCREENS = join(import.meta.dirname, '..', '..', '.test-output', 'sc
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    serviceOrigin: string;
   }
 }
 
@@ -18,5 +19,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   rmSync(SCREENS, { recursive: true, force: true });
   const served = await serveTestApp(process.env['E2E_BUILD_RECORD'] ?? reusedBuild());
   project.provide('appUrl', served.appUrl);
+  project.provide('serviceOrigin', served.serviceOrigin);
   return () => served.close();
 }

@@ -1,8 +1,10 @@
 // The app's main paths, run in an engine other than Chromium: the same built app and local backend
 // as the Chromium suite, the same fixture places, read as a person sees them.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import { COLUMN_COLOURS, DEVICE_TOASTS, STORED, TEXTS } from '../support/names';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, onTestFinished, test } from 'vitest';
+import { COLUMN_COLOURS, DEVICE_TOASTS, gaugeName, STORED, TEXTS } from '../support/names';
+import { FIXTURES, RuntimeFixtures } from '../support/network';
 import { PLACES } from '../support/places';
 import {
   answerQuestion,
@@ -23,8 +25,30 @@ import {
 import type { Engine, EnginePage, PageOptions } from './engine';
 import { SCREENS } from './global-setup';
 
-const SENSITIVE_120 = 'AQI 120, UNHEALTHY FOR SENSITIVE GROUPS';
-const WEIGHTED_136 = 'AQI 136, Unhealthy for Sensitive Groups';
+const NO_WEIGHTING = 'the standard AQI, no personal weighting set';
+const SENSITIVE_120 = `Your AQI 120, UNHEALTHY FOR SENSITIVE GROUPS; ${NO_WEIGHTING}`;
+const WEIGHTED_136 =
+  'Your AQI 136, Unhealthy for Sensitive Groups; standard AQI 120, Unhealthy for Sensitive Groups';
+
+/**
+ * The Miles City answer (ozone 120, PM2.5 80) measured ten minutes ago, so that the card shows it
+ * in its category's colours rather than as an old reading.
+ */
+function freshMilesCity(): Record<string, unknown> {
+  const answer = JSON.parse(readFileSync(join(FIXTURES, '46.41,-105.83.json'), 'utf8')) as {
+    AqiResults: { AqiDateTime: string; SiteName: string }[];
+  };
+  const measured = new Date(Date.now() - 10 * 60_000).toISOString();
+  return {
+    ...answer,
+    AqiResults: answer.AqiResults.map((reading) => ({
+      ...reading,
+      AqiDateTime: measured,
+      SiteName: 'Miles City site, read just now (local demonstration service)',
+    })),
+  };
+}
+
 const { good, moderate, sensitive, unhealthy, veryUnhealthy } = COLUMN_COLOURS;
 
 export function mainPaths(title: string, start: (appUrl: string) => Promise<Engine>): void {
@@ -48,6 +72,22 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
       page = undefined;
     });
     const open = async (options: PageOptions = {}) => (page = await engine.newPage(options));
+    /** A place of the test's own whose reading is fresh, answered by the backend until the test ends. */
+    const freshPlace = async () => {
+      const fixtures = new RuntimeFixtures(
+        {
+          post: (url, { data }) =>
+            fetch(url, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify(data),
+            }),
+        },
+        inject('serviceOrigin'),
+      );
+      onTestFinished(() => fixtures.removeAll());
+      return fixtures.add(freshMilesCity());
+    };
 
     test('the first start asks for the device location; "Yes" and then "GPS" load where the device is', async () => {
       const app = await open();
@@ -66,7 +106,7 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
         .toMatchObject({
           question: null,
           title: 'Good',
-          gauge: 'AQI 50, Good',
+          gauge: gaugeName(50, 'Good'),
           location: '38.870, -99.310',
           indicators: 0,
         });
@@ -79,7 +119,7 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
         .poll(() => home(app))
         .toMatchObject({
           title: 'Moderate',
-          gauge: 'AQI 51, Moderate',
+          gauge: gaugeName(51, 'Moderate'),
           location: '38.870, -99.320',
           indicators: 0,
         });
@@ -91,23 +131,24 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
       await expect
         .poll(() => home(app))
         .toMatchObject({
-          headerLine: 'Current Air Quality as of 8:00 AM',
+          // The fixture's reading is long past, and the phone's zone is not the site's.
+          headerLine: 'Last reading as of 8:00 AM MST',
           reporting: 'Reporting time: January 15th 2025 9:00:00 AM CST',
         });
     });
 
     test('a stored weighting shows the weighted card, in its category colour, with the standard value', async () => {
+      const place = await freshPlace();
       const app = await open();
       await app.open('/');
       await app.run((key) => localStorage.setItem(key, '1'), STORED.synergistic);
-      await openAt(app, PLACES.milesCity);
+      await openAt(app, place);
       await expect
         .poll(() => home(app))
         .toMatchObject({
           gauge: WEIGHTED_136,
           category: 'aqi-sensitive',
-          standard:
-            'Your AQI, weighted for your settings. Standard AQI: 120 (Unhealthy for Sensitive Groups)',
+          standard: 'Standard AQI 120 (Unhealthy for Sensitive Groups)',
           indicators: 0,
         });
       await stillAt(app, 'page-home current-aqi');
@@ -168,7 +209,11 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
       await openAt(app, PLACES.milesCity);
       await expect
         .poll(() => home(app))
-        .toMatchObject({ gauge: SENSITIVE_120, standard: null, indicators: 0 });
+        .toMatchObject({
+          gauge: SENSITIVE_120,
+          standard: 'Standard AQI: no personal weighting set',
+          indicators: 0,
+        });
       await app.click(SELECT.tab, 'Settings');
       await tapSlider(app, 'Synergistic AQI Weighting', 10);
       await expect.poll(() => stored(app, STORED.synergistic)).toBe('1');
@@ -177,8 +222,7 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
         .poll(() => home(app))
         .toMatchObject({
           gauge: WEIGHTED_136,
-          standard:
-            'Your AQI, weighted for your settings. Standard AQI: 120 (Unhealthy for Sensitive Groups)',
+          standard: 'Standard AQI 120 (Unhealthy for Sensitive Groups)',
         });
     });
 
@@ -196,16 +240,11 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
       expect(await sliderValue(app, 'Synergistic AQI Weighting')).toBe('0');
     });
 
-    test('offline, the last reading shows with its place and its true age', async () => {
+    test('offline, the last reading shows with its place and its age', async () => {
+      const place = await freshPlace();
       const app = await open();
-      await openAt(app, PLACES.milesCity);
+      await openAt(app, place);
       await expect.poll(() => home(app)).toMatchObject({ gauge: SENSITIVE_120, notice: '', indicators: 0 });
-      // The reading came 12 minutes before the phone went offline.
-      await app.run((key) => {
-        const last = JSON.parse(localStorage.getItem(key) ?? '{}');
-        last.receivedAt = new Date(Date.now() - 12 * 60_000).toISOString();
-        localStorage.setItem(key, JSON.stringify(last));
-      }, STORED.lastResult);
       await app.reload();
       await expect
         .poll(() => home(app))
@@ -213,20 +252,25 @@ export function mainPaths(title: string, start: (appUrl: string) => Promise<Engi
 
       await app.setOffline(true);
       await answerQuestion(app, 'Yes');
+      // Measured ten minutes before the fixture was written, a moment ago.
+      const shown = /^Showing the reading of \d{1,2}:\d{2} [AP]M, 1[01] minutes old\.$/;
       await expect
         .poll(() => home(app))
         .toMatchObject({
           question: null,
-          notice: 'The phone is offline. Last reading received 12 minutes ago.',
+          notice: expect.stringMatching(/^The phone is offline\. Showing the reading of /),
           gauge: SENSITIVE_120,
-          location: '46.410, -105.830',
+          location: `${place.latitude.toFixed(3)}, ${place.longitude.toFixed(3)}`,
           indicators: 0,
         });
+      expect((await home(app)).notice.replace('The phone is offline. ', '')).toMatch(shown);
       await expect.poll(() => toastsUp(app)).toContain('Location not supported');
       await shot('offline');
 
       await app.setOffline(false);
-      await expect.poll(async () => (await home(app)).notice).toBe('Last reading received 12 minutes ago.');
+      await expect
+        .poll(async () => (await home(app)).notice)
+        .toMatch(/^This place could not be looked up\. /);
     });
   });
 }

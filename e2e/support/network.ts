@@ -1,5 +1,5 @@
 // Pinning what the services answer, and watching what the page sends.
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
@@ -195,11 +195,18 @@ const RUNTIME_MARK = 'hostile corpus batch (local demonstration service)';
  * every point has a ZIP code near enough for the gazetteer, and a name already taken is skipped,
  * so runs side by side never share a file.
  */
+/** What the fixtures ask the backend with: Playwright's request context, or a stand-in over fetch. */
+export interface FixturePoster {
+  post(url: string, options: { data: unknown }): Promise<{ json(): Promise<unknown> }>;
+}
+
+const FIXTURE_WAIT_MS = 10_000;
+
 export class RuntimeFixtures {
   private readonly files: string[] = [];
 
   constructor(
-    private readonly request: APIRequestContext,
+    private readonly request: FixturePoster,
     private readonly serviceUrl: string,
   ) {}
 
@@ -235,23 +242,26 @@ export class RuntimeFixtures {
       }
       this.files.push(file);
       // The backend notices new files through a folder watch; wait until it answers from this one.
-      await expect
-        .poll(async () => {
-          const answer = await this.request.post(`${this.serviceUrl}${AQI_PATH.bare}`, {
-            data: {
-              Latitude: String(place.latitude),
-              Longitude: String(place.longitude),
-              ApiKey: DEFAULT_WEB_API_KEY,
-            },
-          });
-          const json = (await answer.json()) as {
-            AirQualityResult?: { AqiResults?: { SiteName?: string }[] };
-          };
-          return json.AirQualityResult?.AqiResults?.[0]?.SiteName;
-        })
-        .toBe(mark);
+      const until = Date.now() + FIXTURE_WAIT_MS;
+      while ((await this.siteAnswered(place)) !== mark) {
+        if (Date.now() > until) throw new Error(`the backend did not answer from ${file} in time`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       return place;
     }
+  }
+
+  /** The first site name of the backend's answer for a place. */
+  private async siteAnswered(place: Place): Promise<string | undefined> {
+    const answer = await this.request.post(`${this.serviceUrl}${AQI_PATH.bare}`, {
+      data: {
+        Latitude: String(place.latitude),
+        Longitude: String(place.longitude),
+        ApiKey: DEFAULT_WEB_API_KEY,
+      },
+    });
+    const json = (await answer.json()) as { AirQualityResult?: { AqiResults?: { SiteName?: string }[] } };
+    return json.AirQualityResult?.AqiResults?.[0]?.SiteName;
   }
 
   removeAll(): void {

@@ -27,7 +27,7 @@ describe('a saved place’s line', () => {
       cssClass: 'aqi-sensitive',
       standardText: 'Standard AQI 104 (Unhealthy for Sensitive Groups)',
       outlook: ['Today: your AQI 70, Moderate', 'Tomorrow: your AQI 64, Moderate'],
-      status: 'Updated 1 hour ago',
+      status: 'Measured 1 hour ago',
       stale: false,
     });
   });

@@ -79,7 +79,7 @@ describe('PlacesPage', () => {
     await vi.waitFor(() => expect(page.rows().every((row) => row.status !== 'Loading...')).toBe(true));
 
     expect(page.rows().map(({ place, value, status }) => [place.name, value, status])).toEqual([
-      ['Phoenix', 132, 'Updated 1 hour ago'],
+      ['Phoenix', 132, 'Measured 1 hour ago'],
       ['Tucson', 132, 'Could not load now. Last reading received 1 hour ago'],
     ]);
 
