@@ -192,6 +192,28 @@ class WebKitPage implements EnginePage {
   }
 }
 
+/** A MiniBrowser session; a start that hangs (seen on a busy machine) is given up and tried once more. */
+async function newSession(url: string): Promise<WebDriver> {
+  for (let attempt = 1; ; attempt++) {
+    const pending = new Builder()
+      .usingServer(url)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { args: ['--automation'] },
+      })
+      .build();
+    try {
+      return await limited('a new session', pending);
+    } catch (error) {
+      // A session that comes after all is closed, so that no browser is left open.
+      Promise.resolve(pending)
+        .then((late) => late.quit())
+        .catch(() => undefined);
+      if (attempt === 2) throw error;
+    }
+  }
+}
+
 export async function startWebKit(baseUrl: string): Promise<Engine> {
   const { driver: driverPath, xvfb } = ensureEngine('webkit');
   const screen = await startDisplay(xvfb);
@@ -204,16 +226,7 @@ export async function startWebKit(baseUrl: string): Promise<Engine> {
     name: 'webkit',
     async newPage({ position, zone = DEFAULT_ZONE }: PageOptions = {}) {
       const { url } = await driverFor(zone);
-      const driver = await limited(
-        'a new session',
-        new Builder()
-          .usingServer(url)
-          .withCapabilities({
-            browserName: 'MiniBrowser',
-            'webkitgtk:browserOptions': { args: ['--automation'] },
-          })
-          .build(),
-      );
+      const driver = await newSession(url);
       await limited('sizing the window', driver.manage().window().setRect(VIEWPORT));
       // A command that hangs fails the step that sent it, well within the test's own limit.
       await driver.manage().setTimeouts({ pageLoad: 20_000, script: 15_000 });
