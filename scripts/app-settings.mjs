@@ -9,14 +9,29 @@ export const DEFAULT_WEB_API_KEY = '00000000-0000-4000-8000-000000000000';
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const MAPS_KEY = /^[A-Za-z0-9_-]{39}$/;
 
-function port(value, fallback, name) {
+/** @typedef {Record<string, string | undefined>} Env */
+
+/**
+ * The port that the variable `name` of `env` sets, or `fallback` when it is unset or empty.
+ * @param {Env} env
+ * @param {string} name
+ * @param {number} fallback
+ * @returns {number}
+ */
+export function portSetting(env, name, fallback) {
+  const value = env[name];
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1 || n > 65535)
-    throw new Error(`${name} must be a port number, got "${value}"`);
+  if (!/^\d+$/.test(value) || n < 1 || n > 65535)
+    throw new Error(`${name} must be a port number from 1 to 65535, got "${value}"`);
   return n;
 }
 
+/**
+ * @param {string | undefined} value
+ * @param {string} fallback
+ * @param {string} name
+ */
 function origin(value, fallback, name) {
   const text = value === undefined || value === '' ? fallback : value;
   let url;
@@ -30,6 +45,11 @@ function origin(value, fallback, name) {
   return url.origin;
 }
 
+/**
+ * @param {string | undefined} value
+ * @param {string} fallback
+ * @param {string} name
+ */
 function pageUrl(value, fallback, name) {
   const text = value === undefined || value === '' ? fallback : value;
   const url = new URL(text);
@@ -38,43 +58,48 @@ function pageUrl(value, fallback, name) {
   return url.href;
 }
 
+/** @param {string} hostname */
 export function isLoopbackHost(hostname) {
   return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
 }
 
 /**
- * @param {Record<string, string | undefined>} env
+ * @typedef {ReturnType<typeof readSettings>} Settings
+ */
+
+/**
+ * @param {Env} env
  * @param {{ production?: boolean }} options production builds refuse plain HTTP for the two public endpoints
  */
 export function readSettings(env, { production = false } = {}) {
-  const servicePort = port(env.LOCAL_SERVICE_PORT, DEFAULT_LOCAL_SERVICE_PORT, 'LOCAL_SERVICE_PORT');
+  const servicePort = portSetting(env, 'LOCAL_SERVICE_PORT', DEFAULT_LOCAL_SERVICE_PORT);
   const local = `http://localhost:${servicePort}`;
-  const webApiKey = env.WEB_API_KEY || DEFAULT_WEB_API_KEY;
+  const webApiKey = env['WEB_API_KEY'] || DEFAULT_WEB_API_KEY;
   if (!GUID.test(webApiKey))
     throw new Error('WEB_API_KEY must be a lower-case GUID (8-4-4-4-12 hexadecimal digits)');
-  const mapsApiKey = env.MAPS_API_KEY || '';
+  const mapsApiKey = env['MAPS_API_KEY'] || '';
   if (mapsApiKey && !MAPS_KEY.test(mapsApiKey))
     throw new Error('MAPS_API_KEY must be 39 letters, digits, - or _');
 
   const settings = {
-    webApiOriginProd: origin(env.WEB_API_ORIGIN_PROD, local, 'WEB_API_ORIGIN_PROD'),
-    webApiOriginNorvale: origin(env.WEB_API_ORIGIN_NORVALE, local, 'WEB_API_ORIGIN_NORVALE'),
-    webApiOriginDev: origin(env.WEB_API_ORIGIN_DEV, local, 'WEB_API_ORIGIN_DEV'),
+    webApiOriginProd: origin(env['WEB_API_ORIGIN_PROD'], local, 'WEB_API_ORIGIN_PROD'),
+    webApiOriginNorvale: origin(env['WEB_API_ORIGIN_NORVALE'], local, 'WEB_API_ORIGIN_NORVALE'),
+    webApiOriginDev: origin(env['WEB_API_ORIGIN_DEV'], local, 'WEB_API_ORIGIN_DEV'),
     webApiKey,
     mapsApiKey,
-    placesServiceOrigin: origin(env.PLACES_SERVICE_ORIGIN, local, 'PLACES_SERVICE_ORIGIN'),
+    placesServiceOrigin: origin(env['PLACES_SERVICE_ORIGIN'], local, 'PLACES_SERVICE_ORIGIN'),
     healthInfoUrl: pageUrl(
-      env.HEALTH_INFO_URL,
+      env['HEALTH_INFO_URL'],
       'https://aqi-guide.example.org/aqi-basics/',
       'HEALTH_INFO_URL',
     ),
     airQualityInfoUrl: pageUrl(
-      env.AIR_QUALITY_INFO_URL,
+      env['AIR_QUALITY_INFO_URL'],
       'https://air-info.example.gov/',
       'AIR_QUALITY_INFO_URL',
     ),
-    makerUrl: pageUrl(env.MAKER_URL, 'https://tolvane.example.com/', 'MAKER_URL'),
-    makerNotice: env.MAKER_NOTICE || 'Tolvane air-quality app. Copyright Tolvane.',
+    makerUrl: pageUrl(env['MAKER_URL'], 'https://tolvane.example.com/', 'MAKER_URL'),
+    makerNotice: env['MAKER_NOTICE'] || 'Tolvane air-quality app. Copyright Tolvane.',
   };
 
   if (production) {
@@ -91,7 +116,10 @@ export function readSettings(env, { production = false } = {}) {
   return settings;
 }
 
-/** The `--define` argument that hands the settings to the app's code. */
+/**
+ * The `--define` argument that hands the settings to the app's code.
+ * @param {Settings} settings
+ */
 export function defineArg(settings) {
   return `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`;
 }
@@ -123,21 +151,26 @@ const NO_MAPS = { script: [], style: [], img: [], connect: [], font: [], worker:
  * The service origins the app can call: the default endpoint always; the production and development
  * endpoints only when set (unset, they are the local backend of a development machine); the local
  * places service only when no maps key replaces it.
+ * @param {Env} env
+ * @param {Settings} settings
  */
 function serviceOrigins(env, settings) {
   return [
-    ...(env.WEB_API_ORIGIN_PROD ? [settings.webApiOriginProd] : []),
+    ...(env['WEB_API_ORIGIN_PROD'] ? [settings.webApiOriginProd] : []),
     settings.webApiOriginNorvale,
-    ...(env.WEB_API_ORIGIN_DEV ? [settings.webApiOriginDev] : []),
+    ...(env['WEB_API_ORIGIN_DEV'] ? [settings.webApiOriginDev] : []),
     ...(settings.mapsApiKey ? [] : [settings.placesServiceOrigin]),
   ];
 }
 
-/** The start page's Content-Security-Policy for the build that `env` describes. */
+/**
+ * The start page's Content-Security-Policy for the build that `env` describes.
+ * @param {Env} env
+ */
 export function contentSecurityPolicy(env) {
   const settings = readSettings(env);
   const google = settings.mapsApiKey ? GOOGLE_MAPS : NO_MAPS;
-  const sources = (...list) => [...new Set(list)].join(' ');
+  const sources = (/** @type {string[]} */ ...list) => [...new Set(list)].join(' ');
   return [
     "default-src 'none'",
     `script-src ${sources("'self'", ...google.script)}`,
@@ -154,7 +187,11 @@ export function contentSecurityPolicy(env) {
   ].join('; ');
 }
 
-/** The start page with the policy added, for builds. */
+/**
+ * The start page with the policy added, for builds.
+ * @param {string} indexHtml
+ * @param {Env} env
+ */
 export function indexWithPolicy(indexHtml, env) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
   if (!indexHtml.includes('<meta charset="UTF-8" />'))

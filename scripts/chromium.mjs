@@ -6,6 +6,7 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** @param {string} path */
 function executable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -15,8 +16,9 @@ function executable(path) {
   }
 }
 
+/** @param {NodeJS.ProcessEnv} env */
 function onPath(env) {
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
+  for (const dir of (env['PATH'] ?? '').split(delimiter)) {
     for (const name of NAMES) {
       const candidate = join(dir, name);
       if (dir && executable(candidate)) return candidate;
@@ -27,10 +29,11 @@ function onPath(env) {
 
 /** The browser to use, or undefined. Throws when CHROMIUM_PATH names something that cannot run. */
 export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    if (!executable(env.CHROMIUM_PATH))
-      throw new Error(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file.`);
-    return env.CHROMIUM_PATH;
+  const setting = env['CHROMIUM_PATH'];
+  if (setting) {
+    if (!executable(setting))
+      throw new Error(`CHROMIUM_PATH is set to ${setting}, which is not an executable file.`);
+    return setting;
   }
   return onPath(env);
 }
@@ -64,7 +67,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     console.log(ensureChromium());
   } catch (error) {
-    console.error(error.message);
+    console.error(/** @type {Error} */ (error).message);
     process.exit(1);
   }
 }

@@ -14,13 +14,14 @@ let settings;
 try {
   settings = readSettings(process.env, { production });
 } catch (error) {
-  console.error(`Build settings: ${error.message}`);
+  console.error(`Build settings: ${/** @type {Error} */ (error).message}`);
   process.exit(2);
 }
 
 // Builds serve a start page that carries the Content-Security-Policy for the configured services.
 // Each build writes its own copy, so that builds with other settings side by side do not mix.
 const args = [require.resolve('@angular/cli/bin/ng.js'), command, ...rest];
+/** @type {string | undefined} */
 let generated;
 if (command === 'build') {
   generated = join('.generated', String(process.pid));

@@ -15,11 +15,13 @@ const OUT = join(ROOT, '.test-output', 'reports');
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 
+/** @param {string} pkg @param {string} file */
 const bin = (pkg, file) => join(require.resolve(`${pkg}/package.json`).replace(/package\.json$/, ''), file);
 let passed = 0;
 let failed = 0;
 let broken = false;
 
+/** @param {string} title @param {string[]} args @param {Record<string, string>} env */
 function run(title, args, env = {}) {
   console.log(`\n=== ${title} ===`);
   const result = spawnSync(process.execPath, args, {
@@ -30,19 +32,32 @@ function run(title, args, env = {}) {
   return result.status === 0;
 }
 
-/** Vitest's JSON report: counts of passed and failed tests, or undefined when none was written. */
+/**
+ * @typedef {{ passed: number, failed: number }} Counts
+ * @typedef {{ specs?: { tests?: { status: string }[] }[], suites?: Suite[] }} Suite
+ */
+
+/**
+ * Vitest's JSON report: counts of passed and failed tests, or undefined when none was written.
+ * @param {string} file
+ * @returns {Counts | undefined}
+ */
 function vitestCounts(file) {
   if (!existsSync(file)) return undefined;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   return { passed: report.numPassedTests, failed: report.numFailedTests };
 }
 
-/** Playwright's JSON report: every test's final outcome. */
+/**
+ * Playwright's JSON report: every test's final outcome.
+ * @param {string} file
+ * @returns {Counts | undefined}
+ */
 function playwrightCounts(file) {
   if (!existsSync(file)) return undefined;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const counts = { passed: 0, failed: 0 };
-  const walk = (suite) => {
+  const walk = (/** @type {Suite} */ suite) => {
     for (const entry of suite.specs ?? []) {
       for (const t of entry.tests ?? []) {
         if (t.status === 'expected' || t.status === 'flaky') counts.passed++;
@@ -56,6 +71,7 @@ function playwrightCounts(file) {
   return counts;
 }
 
+/** @param {string} title @param {boolean} ok @param {Counts | undefined} counts */
 function tally(title, ok, counts) {
   if (!counts) {
     console.error(`${title}: no report was written`);
@@ -123,7 +139,7 @@ let browserOk = true;
 try {
   ensureChromium();
 } catch (error) {
-  console.error(error.message);
+  console.error(/** @type {Error} */ (error).message);
   browserOk = false;
 }
 if (browserOk) {
@@ -159,7 +175,7 @@ try {
   process.stdout.write(sync.output);
   syncOk = sync.ok;
 } catch (error) {
-  console.error(error.message);
+  console.error(/** @type {Error} */ (error).message);
 }
 if (!syncOk) {
   console.error('native projects: cap sync failed');
