@@ -29,6 +29,8 @@ export interface LighthouseRun {
   metrics: Record<MetricLabel, { value: number; lost: number }>;
   /** What Lighthouse took as the largest contentful paint. */
   lcpElement: string;
+  /** What Lighthouse warned of in the run. */
+  warnings: string[];
 }
 
 /** A headless Chromium that Lighthouse drives through its own protocol client. */
@@ -97,7 +99,8 @@ export async function lighthouseRun(
     const metrics = Object.fromEntries(
       METRICS.map(({ id, label }) => {
         const audit = lhr.audits[id];
-        const lost = ((weights.get(id) ?? 0) * (1 - (audit.score ?? 0)) * 100) / total;
+        if (audit.score === null) throw new Error(`Lighthouse's ${id} audit failed: ${audit.errorMessage}`);
+        const lost = ((weights.get(id) ?? 0) * (1 - audit.score) * 100) / total;
         return [label, { value: audit.numericValue ?? NaN, lost }];
       }),
     ) as LighthouseRun['metrics'];
@@ -105,6 +108,7 @@ export async function lighthouseRun(
       score: (category.score ?? NaN) * 100,
       metrics,
       lcpElement: firstNode(lhr.audits['largest-contentful-paint-element']?.details),
+      warnings: lhr.runWarnings.map(String),
     };
   } finally {
     await context.close();

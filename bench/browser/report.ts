@@ -233,9 +233,9 @@ export function printRuns(subject: Subject): void {
             )
             .join(', '),
       );
-    console.log(
-      `    largest contentful paint: ${[...new Set(lighthouseRuns.map((run) => run.lcpElement))].join('; ')}`,
-    );
+    const distinct = (pick: (run: LighthouseRun) => string[]) => [...new Set(lighthouseRuns.flatMap(pick))];
+    console.log(`    largest contentful paint: ${distinct((run) => [run.lcpElement]).join('; ')}`);
+    for (const warning of distinct((run) => run.warnings)) console.log(`    Lighthouse warned: ${warning}`);
   }
   const first = firstDownload(subject);
   const initial = weigh(subject.files, initialSet(subject.files));
