@@ -1,5 +1,5 @@
 // The production build served on 127.0.0.1 with every service pointing at one local backend, for
-// the end-to-end tests and the benchmarks.
+// the end-to-end tests and the benchmarks; compressed and with caching headers, as a host serves it.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
