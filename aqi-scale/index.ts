@@ -16,6 +16,10 @@ export interface AqiCategoryRow {
   readonly cssClass: string;
   /** What the category means for health, as the health table states it. */
   readonly healthText: string;
+  /** What anyone can do in the category, in one or two plain sentences. */
+  readonly guidance: string;
+  /** What people in a sensitive group can do in the category. */
+  readonly sensitiveGuidance: string;
 }
 
 /**
@@ -30,6 +34,8 @@ export const AQI_CATEGORY_ROWS: readonly AqiCategoryRow[] = [
     color: '#00E000',
     cssClass: 'aqi-good',
     healthText: 'Air quality is considered satisfactory, and air pollution poses little or no risk',
+    guidance: "It's a great day to be active outside.",
+    sensitiveGuidance: "It's a great day to be active outside.",
   },
   {
     name: 'Moderate',
@@ -40,6 +46,9 @@ export const AQI_CATEGORY_ROWS: readonly AqiCategoryRow[] = [
     healthText:
       'Air quality is acceptable; however, for some pollutants there may be a moderate health concern for a ' +
       'very small number of people who are unusually sensitive to air pollution.',
+    guidance: "It's a good day to be active outside.",
+    sensitiveGuidance:
+      'Consider making long or intense outdoor activities shorter and lighter. Watch for coughing or shortness of breath, signs to take it easier.',
   },
   {
     name: 'Unhealthy for Sensitive Groups',
@@ -49,6 +58,9 @@ export const AQI_CATEGORY_ROWS: readonly AqiCategoryRow[] = [
     cssClass: 'aqi-sensitive',
     healthText:
       'Members of sensitive groups may experience health effects. The general public is not likely to be affected.',
+    guidance: 'Most people can be active outside as usual.',
+    sensitiveGuidance:
+      'Make long or intense outdoor activities shorter and lighter, and take more breaks. Watch for coughing or shortness of breath; with asthma, keep your quick-relief medicine handy.',
   },
   {
     name: 'Unhealthy',
@@ -59,6 +71,9 @@ export const AQI_CATEGORY_ROWS: readonly AqiCategoryRow[] = [
     healthText:
       'Everyone may begin to experience health effects; members of sensitive groups may experience more ' +
       'serious health effects.',
+    guidance: 'Make long or intense outdoor activities shorter and lighter, and take more breaks.',
+    sensitiveGuidance:
+      'Avoid long or intense outdoor activities. Consider moving them indoors or to a time when the air is better.',
   },
   {
     name: 'Very Unhealthy',
@@ -66,8 +81,11 @@ export const AQI_CATEGORY_ROWS: readonly AqiCategoryRow[] = [
     upper: 300,
     color: '#A00040',
     cssClass: 'aqi-veryunhealthy',
-    healthText:
-      'Health warnings of emergency conditions. The entire population is more likely to be affected.',
+    healthText: 'Health alert: everyone may experience more serious health effects',
+    guidance:
+      'Avoid long or intense outdoor activities. Consider moving them indoors or to a time when the air is better.',
+    sensitiveGuidance:
+      'Avoid all physical activity outdoors. Move activities indoors or to a time when the air is better.',
   },
   {
     name: 'Hazardous',
@@ -75,7 +93,10 @@ export const AQI_CATEGORY_ROWS: readonly AqiCategoryRow[] = [
     upper: 500,
     color: '#800040',
     cssClass: 'aqi-hazardous',
-    healthText: 'Health alert: everyone may experience more serious health effects',
+    healthText:
+      'Health warnings of emergency conditions. The entire population is more likely to be affected.',
+    guidance: 'Avoid all physical activity outdoors.',
+    sensitiveGuidance: 'Stay indoors and keep your activity low.',
   },
 ];
 
@@ -85,6 +106,17 @@ export const UNKNOWN_CATEGORY_ROW = {
   color: '#CCCCCC',
   cssClass: 'aqi-unknown',
 } as const;
+
+/**
+ * The highest value an AQI can sensibly have: the scale ends at 500 and a weighting can raise a value
+ * above it, but a service that sends more than this sends no AQI.
+ */
+export const PLAUSIBLE_AQI_MAX = 999;
+
+/** Whether a value from outside is an AQI at all: a finite number from 0 to `PLAUSIBLE_AQI_MAX`. */
+export function isPlausibleAqi(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= PLAUSIBLE_AQI_MAX;
+}
 
 /** The top of the scale: the last category's upper bound. */
 export const AQI_SCALE_MAX = AQI_CATEGORY_ROWS[AQI_CATEGORY_ROWS.length - 1].upper;

@@ -3,6 +3,7 @@
 // FILE` writes the figures. A missed goal is reported, not failed.
 import { PerformanceObserver } from 'node:perf_hooks';
 import { DateTime, Settings } from 'luxon';
+import { platformZone } from '../src/model/date-reading';
 import { processingContext, processResult, type ProcessedResult } from '../src/model/response-processing';
 import type * as AqiServiceModel from '../src/model/service-model';
 import { figure, writeFigures } from './figures';
@@ -90,13 +91,14 @@ async function time(
   raw: AqiServiceModel.GetAqiValueResponse,
   passes: number,
 ): Promise<{ ms: number; mean: number; gcPerPass: number }> {
-  for (let i = 0; i < Math.max(5, passes / 5); i++) kept[0] = processResult(raw, processingContext(factors));
+  for (let i = 0; i < Math.max(5, passes / 5); i++)
+    kept[0] = processResult(raw, processingContext(factors, new Date(), platformZone()));
   const samples: number[] = [];
   gcMs = 0;
   collecting = true;
   for (let i = 0; i < passes; i++) {
     const started = performance.now();
-    kept[0] = processResult(raw, processingContext(factors));
+    kept[0] = processResult(raw, processingContext(factors, new Date(), platformZone()));
     samples.push(performance.now() - started);
   }
   // The observer hears of the last pauses a moment later.

@@ -103,6 +103,7 @@ const SHOTS: Shot[] = [
     file: 'about.png',
     place: PLACES.good50,
     always: true,
+    whole: true,
     reach: async (page) => {
       await cardLoaded(page);
       await openTab(page, 'Settings');

@@ -1,28 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { atRest } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { ROUTES, STORED } from './support/names';
 import { answerAqi, result } from './support/network';
 import { DENVER } from './support/places';
 import { openTab, type HomeScreen } from './support/screens';
-
-/**
- * Colour pairs that the design sets (background, text), with their contrast ratios: the AQI category
- * classes, the theme's primary and danger colours with white, either way round.
- */
-const DESIGN_PAIRS = new Set([
-  '#00e000 #000000', // aqi-good, 11.7
-  '#ffff00 #000000', // aqi-moderate, 19.6
-  '#e08000 #000000', // aqi-sensitive, 7.3
-  '#ff0000 #ffffff', // aqi-unhealthy, 4.0
-  '#a00040 #ffffff', // aqi-veryunhealthy, 8.2
-  '#800040 #ffffff', // aqi-hazardous, 10.5
-  '#cccccc #ffffff', // aqi-unknown, 1.6
-  '#4e8ef7 #ffffff', // primary title bars, 3.2
-  '#ffffff #4e8ef7', // primary text: selected tab, segment and outlined buttons, links, 3.2
-  '#f53d3d #ffffff', // danger title bar and filled button, 3.7
-  '#ffffff #f53d3d', // danger outlined buttons, 3.7
-]);
 
 const CARD = result(
   [
@@ -37,14 +20,6 @@ const WITH_ALERT = result(
     alert: 'Air Quality Alert: Unhealthy for Sensitive Groups today',
   },
 );
-
-/** Waits until every transition has ended and every toast has gone, so that colours are read at rest. */
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 async function startWith(
   page: Page,
@@ -146,14 +121,7 @@ test.describe('accessibility of every screen', () => {
       const found = violations
         .filter(({ impact }) => impact === 'serious' || impact === 'critical')
         .flatMap((violation) =>
-          violation.nodes
-            .filter((node) => {
-              if (violation.id !== 'color-contrast') return true;
-              const colours = node.any.find((check) => check.id === 'color-contrast')?.data as
-                { bgColor?: string; fgColor?: string } | undefined;
-              return !DESIGN_PAIRS.has(`${colours?.bgColor} ${colours?.fgColor}`);
-            })
-            .map((node) => `${violation.id} at ${node.target.join(' ')}: ${violation.help}`),
+          violation.nodes.map((node) => `${violation.id} at ${node.target.join(' ')}: ${violation.help}`),
         );
       expect(found).toEqual([]);
     });

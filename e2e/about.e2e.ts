@@ -34,10 +34,54 @@ test.describe('About screen', () => {
     await expect(about.lines.nth(1)).not.toBeEmpty();
     await expect(about.lines.nth(2)).toHaveText(/For more detailed information, visit \S+\s*$/);
     await expect(about.lines.nth(3)).toHaveText(/To learn more about Tolvane, visit \S+\.\s*$/);
-    for (const link of await about.screen.getByRole('link').all()) {
+    for (const link of await about.lines.getByRole('link').all()) {
       expect(await link.textContent()).toBe(await link.getAttribute('href'));
     }
     await page.screenshot({ path: '.test-output/screens/about.png' });
+  });
+
+  test('names the data sources with their credits and links, and what leaves the phone', async ({
+    page,
+    context,
+  }) => {
+    const about = await openAbout(page);
+    await expect(about.sources.locator('h2')).toHaveText([
+      'Readings and forecasts',
+      'Alerts',
+      'Model estimates where no monitor reports',
+    ]);
+    await expect(about.sources).toContainText('the federal, state, local and tribal air-quality agencies');
+    await expect(about.sources).toContainText(
+      'Air quality data by Open-Meteo.com, under the CC BY 4.0 licence',
+    );
+    await expect(about.sources).toContainText(
+      'Contains modified Copernicus Atmosphere Monitoring Service information',
+    );
+    expect(
+      await about.sources
+        .getByRole('link')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('href'))),
+    ).toEqual([
+      'https://www.airnow.gov/',
+      'https://www.airnow.gov/partners/',
+      'https://www.weather.gov/',
+      'https://open-meteo.com/',
+      'https://creativecommons.org/licenses/by/4.0/',
+      'https://atmosphere.copernicus.eu/',
+    ]);
+    const link = about.sources.getByRole('link', { name: 'Open-Meteo.com' });
+    await expectOpensOutside(context, link, 'https://open-meteo.com/');
+
+    await expect(about.privacy.locator('ion-card-title')).toHaveText('Privacy');
+    for (const carried of [
+      'latitude and longitude to three decimals',
+      'ZIP code',
+      'service key',
+      'user-agent',
+    ])
+      await expect(about.privacy).toContainText(carried);
+    await expect(about.privacy).toContainText('Your weightings and health choices are never sent');
+    await about.screen.screenshot({ path: '.test-output/screens/about-sources.png' });
   });
 
   test('a link opens its site in a separate browser page that has no hold on the app', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { PLACES } from './support/places';
+import { answerAqi, result } from './support/network';
+import { DENVER, PLACES } from './support/places';
 import { expectOpensOutside, openTab, settingsScreen, type HomeScreen } from './support/screens';
 
 const NO_ALERTS = 'No alerts have been issued at this time';
@@ -98,6 +99,26 @@ test.describe('Alerts view', () => {
   }
 });
 
+test.describe('an alert that names its issuer and its end, on a phone in Tokyo', () => {
+  test.use({ timezoneId: 'Asia/Tokyo', geolocation: DENVER, permissions: ['geolocation'] });
+
+  test('shows who issued it and when it ends on the site clock', async ({ page, home, serviceUrl }) => {
+    const answer = result(
+      [{ program: 'OZONE', value: 120, level: 'Unhealthy for Sensitive Groups', pollutant: 'O3' }],
+      {
+        alert: 'Air Quality Alert',
+      },
+    );
+    const [alert] = answer['SpecialMessages'] as Record<string, unknown>[];
+    Object.assign(alert, { Issuer: 'NWS Boulder CO', Expires: '2025-07-16T00:00:00Z' });
+    await answerAqi(page, serviceUrl, () => answer);
+    await page.goto('/');
+    await home.answerQuestion('Yes');
+    await expect(home.alertCards.locator('.special-message-issuer')).toHaveText('Issued by NWS Boulder CO');
+    await expect(home.alertCards.locator('.special-message-expires')).toHaveText('Until Jul 15, 6:00 PM MDT');
+  });
+});
+
 test.describe('Health Info view', () => {
   const LEVELS = [
     ['0-50', 'Air quality is considered satisfactory, and air pollution poses little or no risk'],
@@ -113,17 +134,17 @@ test.describe('Health Info view', () => {
       '151-200',
       'Everyone may begin to experience health effects; members of sensitive groups may experience more serious health effects.',
     ],
+    ['201-300', 'Health alert: everyone may experience more serious health effects'],
     [
-      '201-300',
+      '301-500',
       'Health warnings of emergency conditions. The entire population is more likely to be affected.',
     ],
-    ['301-500', 'Health alert: everyone may experience more serious health effects'],
   ];
   const COLOURS = [
     ['rgb(0, 224, 0)', 'rgb(0, 0, 0)'],
     ['rgb(255, 255, 0)', 'rgb(0, 0, 0)'],
     ['rgb(224, 128, 0)', 'rgb(0, 0, 0)'],
-    ['rgb(255, 0, 0)', 'rgb(255, 255, 255)'],
+    ['rgb(255, 0, 0)', 'rgb(0, 0, 0)'],
     ['rgb(160, 0, 64)', 'rgb(255, 255, 255)'],
     ['rgb(128, 0, 64)', 'rgb(255, 255, 255)'],
   ];

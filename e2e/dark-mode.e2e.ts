@@ -32,7 +32,7 @@ test.describe('with the phone set to dark', () => {
 
     const header = home.card.locator('ion-card-header');
     await expect(header).toHaveCSS('background-color', 'rgb(255, 0, 0)');
-    await expect(header.locator('ion-card-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(header.locator('ion-card-title')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(home.gauge.locator('path.level')).toHaveCSS('stroke', 'rgb(255, 0, 0)');
 
     // The gauge's number and the card's lines read on the dark card.
@@ -55,7 +55,7 @@ test.describe('with the phone set to dark', () => {
         getComputedStyle(element).backgroundColor,
         getComputedStyle(element).color,
       ]);
-      expect(contrast(ink, fill)).toBeGreaterThanOrEqual(3);
+      expect(contrast(ink, fill)).toBeGreaterThanOrEqual(4.5);
     }
     await page.screenshot({ path: '.test-output/screens/dark-health-info.png' });
   });

@@ -1,6 +1,9 @@
 import type { Page, Response } from '@playwright/test';
+import { drawnTexts, recordCanvasTexts } from './support/canvas';
 import { expect, test } from './support/fixtures';
-import { PLACES, type Place } from './support/places';
+import { STORED } from './support/names';
+import { answerAqi, result } from './support/network';
+import { DENVER, PLACES, type Place } from './support/places';
 import { drawnColumns, homeScreen, hoverColumn, tableRows } from './support/screens';
 
 const GOOD = '#00E000';
@@ -114,13 +117,6 @@ test.describe('History charts', () => {
       colors: [GOOD, GOOD, MODERATE, MODERATE],
       screen: 'equal',
     },
-    {
-      name: 'a history of negative readings only still shows "Standard AQI", without columns',
-      place: PLACES.fargoNegative,
-      rows: [],
-      colors: [],
-      screen: 'negative',
-    },
   ];
   for (const { name, place, rows, colors, screen } of singleCharts) {
     test(name, async ({ page, home }) => {
@@ -142,6 +138,41 @@ test.describe('History charts', () => {
       await screenshotCharts(page, screen);
     });
   }
+
+  test.describe('weighted above the standard values', () => {
+    test.use({ geolocation: DENVER, permissions: ['geolocation'] });
+
+    test('both charts count up one vertical scale', async ({ page, home, serviceUrl }) => {
+      await recordCanvasTexts(page);
+      await page.addInitScript((key) => localStorage.setItem(key, '1'), STORED.synergistic);
+      const readings = [
+        { program: 'OZONE', value: 175, level: 'Unhealthy', pollutant: 'O3' },
+        { program: 'PM2.5', value: 150, level: 'Unhealthy for Sensitive Groups', pollutant: 'PM2.5' },
+      ] as const;
+      await answerAqi(page, serviceUrl, () => result(readings, { history: true }));
+      await page.goto('/');
+      await home.answerQuestion('Yes');
+      await home.loaded('Very Unhealthy');
+      await home.segment('History').click();
+      const axisTop = async (title: string) => {
+        const { canvas } = home.chart(title);
+        await expect.poll(async () => (await drawnTexts(canvas)).texts.length).toBeGreaterThan(0);
+        const numbers = (await drawnTexts(canvas)).texts.map(({ text }) => Number(text));
+        return Math.max(...numbers.filter(Number.isFinite));
+      };
+      // The highest hour reads 175 as standard and 213 weighted; both axes go past the larger.
+      const top = await axisTop('My AQI');
+      expect(top).toBeGreaterThan(213);
+      expect(await axisTop('Standard AQI')).toBe(top);
+    });
+  });
+
+  test('a history of negative readings only says so in words and draws no axis', async ({ page, home }) => {
+    await showHistory(page, PLACES.fargoNegative);
+    await expect(home.historyView.locator('ion-card')).toHaveText('No readings in the last 24 hours');
+    await expect(home.historyView.locator('.history-chart, canvas, table, .history-legend')).toHaveCount(0);
+    await screenshotCharts(page, 'negative');
+  });
 
   test('an empty history says "History not available" and draws nothing', async ({ page, home }) => {
     await showHistory(page, PLACES.omahaEmpty);

@@ -28,7 +28,7 @@ const categories = [
     level: 'Unhealthy',
     cls: 'aqi-unhealthy',
     bar: 'rgb(255, 0, 0)',
-    text: WHITE,
+    text: BLACK,
     value: 175,
   },
   {
@@ -96,6 +96,7 @@ test.describe('Current AQI card', () => {
       const header = home.card.locator('ion-card-header');
       await expect(header).toHaveClass(/(^| )aqi-unknown( |$)/);
       await expect(header).toHaveCSS('background-color', 'rgb(204, 204, 204)');
+      await expect(header.locator('ion-card-title')).toHaveCSS('color', BLACK);
       await expect(home.gauge).toHaveAccessibleName('No AQI value available');
       await expect(home.gauge.locator('text.value')).toHaveText('\u2013');
       await expect(home.gauge.locator('path.level')).toHaveCSS('stroke-dashoffset', '100px');

@@ -110,3 +110,32 @@ test.describe('Air Quality screen views', () => {
     await expect(home.card.locator('ion-card-title')).toHaveText('Unknown');
   });
 });
+
+test.describe('on a phone 320 px wide', () => {
+  test.use({
+    viewport: { width: 320, height: 640 },
+    geolocation: PLACES.withAlert,
+    permissions: ['geolocation'],
+  });
+
+  /** Each label's text as far as it is drawn: a cut label draws less than it holds. */
+  const cutLabels = (home: HomeScreen) =>
+    home.segmentButtons
+      .locator('ion-label')
+      .evaluateAll((labels) =>
+        labels
+          .filter((label) => label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight)
+          .map((label) => label.textContent),
+      );
+
+  test('the segment labels are whole, with and without the Alerts button', async ({ page, home }) => {
+    await page.goto('/');
+    await home.answerQuestion('Cancel');
+    await expect(home.segmentButtons).toHaveCount(3);
+    expect(await cutLabels(home)).toEqual([]);
+
+    await home.gpsButton.click();
+    await expect(home.segmentButtons).toHaveText(['Alerts', 'Current AQI', 'History', 'Health Info']);
+    expect(await cutLabels(home)).toEqual([]);
+  });
+});

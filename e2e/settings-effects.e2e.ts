@@ -70,6 +70,10 @@ test.describe('settings acting on the Air Quality screen', () => {
         await act();
         await expect.poll(() => stored(page, STORED.synergistic)).toBe(synergistic);
         await expect.poll(() => stored(page, STORED.individual)).toBe(individual);
+        await expect(settings.screen.locator('.weighting-effect')).toHaveText([
+          `Now: your AQI ${value}, standard 120`,
+          `Now: your AQI ${value}, standard 120`,
+        ]);
         await openTab(page, 'Air Quality');
         await cardShows(home, value, level);
         await page.screenshot({ path: `.test-output/screens/home-weighted-${value}.png` });

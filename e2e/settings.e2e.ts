@@ -8,6 +8,7 @@ import {
   openTab,
   settingsScreen,
   sliderBar,
+  stepSlider,
   stored,
   tapSlider,
 } from './support/screens';
@@ -30,7 +31,7 @@ test.describe('settings screen', () => {
     await expect(s.card('Synergistic AQI Weighting')).toContainText(
       "Synergistic weighting considers the effects of high ozone and particulate levels together, based on current understanding of the body's ability to tolerate (or not tolerate) high ozone and high particulate at the same time.",
     );
-    const individualText = s.card('Individual Health Weighting').locator('p');
+    const individualText = s.card('Individual Health Weighting').locator('p.slider-description');
     await expect(individualText).toHaveText(
       "This slider can be used to represent the user's sensitivity to ozone (based on a history of asthma) or particulate (based on cardiac risk). All calculations are done within the mobile device and no health data is transmitted in compliance with HIPAA",
     );
@@ -43,13 +44,52 @@ test.describe('settings screen', () => {
       'Balanced',
       'Cardiac-Oriented',
     ]);
-    for (const name of ['Reset default', 'Clear cached data']) {
+    // Only the destructive button is red; resetting a slider is harmless.
+    for (const [name, colour] of [
+      ['Reset default', /ion-color-medium/],
+      ['Clear cached data', /ion-color-danger/],
+    ] as const) {
       for (const button of await s.screen.locator('ion-button').filter({ hasText: name }).all()) {
-        await expect(button).toHaveClass(/ion-color-danger/);
+        await expect(button).toHaveClass(colour);
         await expect(button).toHaveClass(/button-outline/);
       }
     }
+    // The end labels are legible: 12 px at least, in the page's text colour.
+    const textColour = await page.evaluate(() => getComputedStyle(document.body).color);
+    for (const label of await s.screen.locator('.slider-labels span').all()) {
+      const { size, colour } = await label.evaluate((el) => ({
+        size: parseFloat(getComputedStyle(el).fontSize),
+        colour: getComputedStyle(el).color,
+      }));
+      expect(size).toBeGreaterThanOrEqual(12);
+      expect(colour).toBe(textColour);
+    }
     await page.screenshot({ path: '.test-output/screens/settings.png', fullPage: true });
+  });
+
+  test('each slider says its value and what it means, to the eye and to a screen reader', async ({
+    page,
+  }) => {
+    await page.goto(ROUTES.settings);
+    const s = settingsScreen(page);
+    const shown = (card: string) => s.card(card).locator('.slider-value');
+    await expect(s.synergistic).toHaveAttribute('aria-valuetext', '0, EPA/AQI standard');
+    await expect(s.individual).toHaveAttribute('aria-valuetext', '0, balanced');
+    await expect(shown('Individual Health Weighting')).toHaveText('Set to 0, balanced');
+
+    // Each key press is described at once, before the 200 ms the slider waits to report a value.
+    await stepSlider(s.individual, -3);
+    await expect(s.individual).toHaveAttribute('aria-valuetext', '-3, towards asthma');
+    await expect(shown('Individual Health Weighting')).toHaveText('Set to -3, towards asthma');
+    await stepSlider(s.individual, 10);
+    await expect(s.individual).toHaveAttribute('aria-valuetext', '10, cardiac-oriented');
+    await stepSlider(s.synergistic, 4);
+    await expect(s.synergistic).toHaveAttribute('aria-valuetext', '4, towards high synergistic weighting');
+    await expect(shown('Synergistic AQI Weighting')).toHaveText(
+      'Set to 4, towards high synergistic weighting',
+    );
+    // With no reading held there is no effect to show.
+    await expect(s.screen.locator('.weighting-effect')).toHaveCount(0);
   });
 
   test('stored factors 0.3 and -0.7 show the sliders at 3 and -7', async ({ page }) => {

@@ -12,12 +12,13 @@ const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 // A PNG's signature and a few bytes: already compressed, so sent as it is.
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
-// The names a production build writes: hashed chunks, the start page, the service worker's files.
+// The names a production build writes: hashed chunks, the start page, the service workers' files.
 const FILES: Record<string, string | Buffer> = {
   'index.html': INDEX,
   'main-ZF4TIUUN.js': SCRIPT,
   'chunk-BiM-Zlcv.js': SCRIPT,
   'styles-52USGEJO.css': 'body { margin: 0; }'.repeat(50),
+  'app-worker.js': SCRIPT,
   'ngsw-worker.js': SCRIPT,
   'ngsw.json': '{"configVersion": 1}',
   'safety-worker.js': SCRIPT,
@@ -110,6 +111,7 @@ describe('serveStatic', () => {
     ['/styles-52USGEJO.css', IMMUTABLE],
     ['/', REVALIDATE],
     ['/index.html', REVALIDATE],
+    ['/app-worker.js', REVALIDATE],
     ['/ngsw-worker.js', REVALIDATE],
     ['/ngsw.json', REVALIDATE],
     ['/safety-worker.js', REVALIDATE],

@@ -1,5 +1,6 @@
 // Where the device is during the runs: a US city whose answer shows the card and reads differently
 // once the synergistic weighting is at its end, so that both redraws can be seen.
+import { platformZone } from '../../src/model/date-reading';
 import { processingContext, processResult } from '../../src/model/response-processing';
 import { isHistoryDataModified } from '../../src/model/history-charting';
 import type { GetAqiValueResponse } from '../../src/model/service-model';
@@ -53,7 +54,11 @@ export async function suitablePlace(serviceOrigin: string): Promise<Place> {
     const weighting = (synergistic: number) =>
       processResult(
         result,
-        processingContext({ individualHealthWeightingFactor: 0, synergisticAqiWeightingFactor: synergistic }),
+        processingContext(
+          { individualHealthWeightingFactor: 0, synergisticAqiWeightingFactor: synergistic },
+          new Date(),
+          platformZone(),
+        ),
       );
     const standard = weighting(0);
     const weighted = weighting(1);

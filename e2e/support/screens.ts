@@ -157,7 +157,9 @@ export function aboutScreen(page: Page) {
   const screen = page.locator('page-about');
   return {
     screen,
-    lines: screen.locator('ion-card-content p'),
+    lines: screen.locator('ion-card.about-product ion-card-content p'),
+    sources: screen.locator('ion-card.about-sources'),
+    privacy: screen.locator('ion-card.about-privacy'),
     backButton: screen.locator('ion-back-button'),
 
     /** Holds the pointer on the product line for `ms`. */

@@ -15,9 +15,10 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
-import { provideKeyValueStore } from '../platform/key-value-store/key-value-store';
 import { nativeHttpInterceptor } from '../platform/native-http/native-http.interceptor';
+import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
+import { provideBuildSettings } from './build-settings';
 
 /**
  * The screen framework's start-up: its configuration and the delegate that overlays and tabs render
@@ -45,9 +46,10 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withFetch(), withInterceptors([nativeHttpInterceptor])),
-    provideKeyValueStore(),
+    provideBuildSettings(),
+    providePlatform(),
     // The shell is cached so the app opens without a network; a device app carries its files itself.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       // After the first screen has loaded, so the worker's prefetch never competes with it.
       registrationStrategy: 'registerWhenStable:5000',

@@ -1,24 +1,9 @@
-import { InjectionToken } from '@angular/core';
+import type { Provider } from '@angular/core';
+import { BUILD_SETTINGS, type BuildSettings } from '../platform/build-settings/build-settings';
 
-/** Values that come with the build (see the README's settings table). */
-export interface BuildSettings {
-  webApiOriginProd: string;
-  webApiOriginNorvale: string;
-  webApiOriginDev: string;
-  webApiKey: string;
-  /** Empty when no maps key is set: the local places service is used then. */
-  mapsApiKey: string;
-  placesServiceOrigin: string;
-  healthInfoUrl: string;
-  airQualityInfoUrl: string;
-  makerUrl: string;
-  makerNotice: string;
-}
-
-// Replaced at build time by the `define` option (scripts/ng.mjs); unit tests set it on globalThis.
+// Replaced at build time by the `define` option (scripts/ng.mjs).
 declare const __APP_SETTINGS__: BuildSettings;
 
-export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS', {
-  providedIn: 'root',
-  factory: () => __APP_SETTINGS__,
-});
+export function provideBuildSettings(): Provider {
+  return { provide: BUILD_SETTINGS, useValue: __APP_SETTINGS__ };
+}

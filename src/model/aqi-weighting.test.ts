@@ -192,6 +192,28 @@ describe('getAqiResultToDisplay', () => {
   });
 });
 
+describe('a value that is no AQI', () => {
+  // The ozone value beside a PM2.5 of 80, unweighted: the larger valid value is shown.
+  it.each([
+    ['far beyond the scale', 1e308, 80],
+    ['just beyond the sane range', 1000, 80],
+    ['infinite', Infinity, 80],
+    ['not a number', NaN, 80],
+    ['negative', -1, 80],
+    ['at the top of the sane range', 999, 999],
+    ['at the top of the scale', 500, 500],
+  ])('%s (%d) beside a PM2.5 of 80 shows %d', (_, ozone, shown) => {
+    const list = [record('OZONE', ozone), record('PM2.5', 80)];
+    expect(getAqiResultToDisplay(list, factors(0, 0))?.AqiValue).toBe(shown);
+    expect(DoAqiWeighting(list[0], list[1], factors(0, 0))?.AqiValue).toBe(shown);
+  });
+
+  it('leaves nothing to show when it is the only value', () => {
+    expect(getAqiResultToDisplay([record('OZONE', 1e308)], factors(0, 0))).toBeUndefined();
+    expect(DoAqiWeighting(record('OZONE', Infinity), undefined, factors(0, 0))).toBeUndefined();
+  });
+});
+
 describe('AQI categories', () => {
   it.each([
     [0, 'Good', '#00E000'],

@@ -1,3 +1,4 @@
+import { isPlausibleAqi } from '../../aqi-scale';
 import { GetAqiCategoryName } from './aqi-category';
 
 /** What the selection reads of a record: current results, converted forecasts and readings alike. */
@@ -54,10 +55,14 @@ function aqiOf(record: AqiRecord): number {
   return record.AqiValue ?? 0;
 }
 
+/**
+ * A record with an AQI to weigh: JSON null (0) or a plausible value. A negative value is the service's
+ * "none"; one beyond the scale's sane range or not finite is no AQI either, whatever the service meant.
+ */
 function isValid<T extends AqiRecord>(record: T | null | undefined): record is T {
   if (record === null || typeof record !== 'object') return false;
   const value = record.AqiValue;
-  return value === null || (typeof value === 'number' && value >= 0);
+  return value === null || isPlausibleAqi(value);
 }
 
 // Case-insensitive tests on the program name; for these letters the same as testing it lower-cased.
@@ -102,13 +107,16 @@ export function getAqiResultToDisplay<T extends AqiRecord>(
 
 /**
  * Combines an ozone and a particulate record into one personal AQI. The arithmetic order is fixed:
- * results that land on whole numbers depend on it. The records passed in are never changed.
+ * results that land on whole numbers depend on it. The records passed in are never changed; one
+ * without a valid value counts as absent.
  */
 export function DoAqiWeighting<T extends AqiRecord>(
-  ozoneResult: T | undefined,
-  pmResult: T | undefined,
+  ozoneRecord: T | undefined,
+  pmRecord: T | undefined,
   factors: WeightingFactors,
 ): T | undefined {
+  const ozoneResult = isValid(ozoneRecord) ? ozoneRecord : undefined;
+  const pmResult = isValid(pmRecord) ? pmRecord : undefined;
   if (!ozoneResult || !pmResult) return ozoneResult ?? pmResult;
   const f = factorInRange(factors.individualHealthWeightingFactor, INDIVIDUAL_FACTOR_RANGE);
   const s = factorInRange(factors.synergisticAqiWeightingFactor, SYNERGISTIC_FACTOR_RANGE);

@@ -43,6 +43,15 @@ export const LOCAL_STORAGE_KEY_WEB_API_URL = 'WEB_API_URL_CURRENT_AQI';
 export const LOCAL_STORAGE_KEY_CONFIG_VERSION = 'CONFIG_SERVICE_VERSION';
 /** The last result a fetch brought, with its place, for showing while the device is offline. */
 export const LOCAL_STORAGE_KEY_LAST_RESULT = 'tolvaqi-lastResult';
+/** The saved places with each one's warning on or off, and the warning settings: versioned JSON texts. */
+export const LOCAL_STORAGE_KEY_SAVED_PLACES = 'tolvaqi-savedPlaces';
+export const LOCAL_STORAGE_KEY_WARNING_SETTINGS = 'tolvaqi-warningSettings';
+/** Where the checks left each watched place's warning: a versioned JSON text. */
+export const LOCAL_STORAGE_KEY_WARNING_STATE = 'tolvaqi-warningState';
+/** Followed by a place's id: the last result fetched for it, stored as the last result is. */
+export const LOCAL_STORAGE_KEY_PLACE_READING_PREFIX = 'tolvaqi-placeReading-';
+/** The ids of the places with a reading of their own, most recent first: a JSON list. */
+export const LOCAL_STORAGE_KEY_PLACE_READING_INDEX = 'tolvaqi-placeReadings';
 
 /** The layout of the stored settings; another text makes the next start drop the endpoint override. */
 export const CONFIG_SERVICE_VERSION = '1';

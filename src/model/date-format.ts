@@ -1,4 +1,4 @@
-import { deviceZone, zoneOffset, type Zone } from './date-reading';
+import { zoneOffset, type Zone } from './date-reading';
 
 /** What a date-time that could not be read shows. */
 export const INVALID_DATE_TEXT = 'Invalid DateTime';
@@ -14,7 +14,7 @@ export interface WallClock {
   weekday: number;
 }
 
-export function wallClock(value: Date, zone: Zone = deviceZone()): WallClock {
+export function wallClock(value: Date, zone: Zone): WallClock {
   const epoch = value.getTime();
   const shifted = new Date(epoch + zoneOffset(zone, epoch) * 60_000);
   return {
@@ -45,12 +45,12 @@ function englishName(value: Date, zone: Zone, pattern: NamePattern): string {
 }
 
 /** "June", or "Jun" when short. */
-export function monthName(value: Date, zone: Zone = deviceZone(), width: 'long' | 'short' = 'long'): string {
+export function monthName(value: Date, zone: Zone, width: 'long' | 'short' = 'long'): string {
   return englishName(value, zone, `month ${width}`);
 }
 
 /** "Wednesday" */
-export function weekdayName(value: Date, zone: Zone = deviceZone()): string {
+export function weekdayName(value: Date, zone: Zone): string {
   return englishName(value, zone, 'weekday long');
 }
 
@@ -70,4 +70,30 @@ export function meridiem({ hour }: WallClock): 'AM' | 'PM' {
 /** The year in at least four digits, as dates show it. */
 export function fullYear({ year }: WallClock): string {
   return String(year).padStart(4, '0');
+}
+
+/** "2:05 PM": the time of day on the clock of a zone. */
+export function timeOfDay(value: Date, zone: Zone): string {
+  const clock = wallClock(value, zone);
+  return `${twelveHourTime(clock)} ${meridiem(clock)}`;
+}
+
+/** "Jan 3, 6:00 PM": the short month, the day and the time of day on the clock of a zone. */
+export function shortDateTime(value: Date, zone: Zone): string {
+  return `${monthName(value, zone, 'short')} ${wallClock(value, zone).day}, ${timeOfDay(value, zone)}`;
+}
+
+const zoneNameFormats = new Map<Zone, Intl.DateTimeFormat>();
+
+/**
+ * The platform's short English name of a zone at an instant: "MST" or "MDT" for Denver, "EST" for
+ * New York, and an offset such as "GMT+9" where English has no abbreviation.
+ */
+export function zoneName(value: Date, zone: Zone): string {
+  let format = zoneNameFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'short' });
+    zoneNameFormats.set(zone, format);
+  }
+  return format.formatToParts(value).find((part) => part.type === 'timeZoneName')?.value ?? zone;
 }

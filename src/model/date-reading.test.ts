@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { onDeviceIn } from '../testing/device-zone';
 import {
   dateReadingContext,
   dayGroupKey,
+  platformZone,
   hourGroupKey,
   readAsUtc,
   readDateTime,
@@ -64,7 +64,7 @@ describe('siteZone', () => {
 });
 
 describe('reading in the site zone', () => {
-  const context = dateReadingContext(NOW);
+  const context = dateReadingContext(NOW, UTC);
 
   it.each([
     ['EST', '2024-01-15T14:00:00', '2024-01-15T19:00:00.000Z'],
@@ -92,15 +92,8 @@ describe.each([
   ['America/New_York', '2024-01-15T19:00:00.000Z', '2024-06-03T04:00:00.000Z'],
   ['Asia/Tokyo', '2024-01-15T05:00:00.000Z', '2024-06-02T15:00:00.000Z'],
 ])('on a device in %s', (deviceZone, winterTwoPm, midnightJune3) => {
-  onDeviceIn(deviceZone);
-
-  it('really runs in that zone', () => {
-    expect(DateTime.local().zoneName).toBe(deviceZone);
-    expect(dateReadingContext(NOW).deviceZone).toBe(deviceZone);
-  });
-
   it('reads wall-clock texts device-local and keeps "Z", offsets, site zones and UTC readings fixed', () => {
-    const context = dateReadingContext(NOW);
+    const context = dateReadingContext(NOW, deviceZone);
     expect(utc(readDeviceLocal('2024-01-15T14:00:00', context))).toBe(winterTwoPm);
     expect(utc(readDeviceLocal('2024-06-03', context))).toBe(midnightJune3);
     expect(utc(readDeviceLocal('2024-01-15T14:00:00.250Z', context))).toBe('2024-01-15T14:00:00.250Z');
@@ -109,7 +102,7 @@ describe.each([
   });
 
   it('groups 13:00 and 13:30 into one hour and 14:00 into the next, and days by the device calendar', () => {
-    const { deviceZone: zone, ...rest } = dateReadingContext(NOW);
+    const { deviceZone: zone, ...rest } = dateReadingContext(NOW, deviceZone);
     const read = (text: string) => readDeviceLocal(text, { ...rest, deviceZone: zone });
     const [one, oneThirty, two] = ['2024-06-03T13:00:00', '2024-06-03T13:30:00', '2024-06-03T14:00:00'].map(
       read,
@@ -126,7 +119,7 @@ describe.each([
 });
 
 describe('reading values that are not usable texts', () => {
-  const context = dateReadingContext(NOW);
+  const context = dateReadingContext(NOW, UTC);
   const zone = context.deviceZone;
 
   it('gives the current instant for a missing field and keeps in-app instants', () => {
@@ -154,7 +147,7 @@ describe('reading values that are not usable texts', () => {
 describe('grouping keys', () => {
   it('tells apart the two 01:30s of the autumn change', () => {
     const zone = 'America/New_York';
-    const context = dateReadingContext(NOW);
+    const context = dateReadingContext(NOW, zone);
     const first = readDeviceLocal('2024-11-03T01:30:00-04:00', context);
     const second = readDeviceLocal('2024-11-03T01:30:00-05:00', context);
     expect(hourGroupKey(first, zone)).not.toBe(hourGroupKey(second, zone));
@@ -207,7 +200,7 @@ describe('the text reader agrees with the date library', () => {
     )
     .map(([y, mo, d, t]) => `${y}-${two(mo)}-${two(d)}${t}`);
   const zones: Zone[] = [
-    dateReadingContext().deviceZone,
+    platformZone(),
     UTC,
     'America/New_York',
     'America/Phoenix',
@@ -216,7 +209,7 @@ describe('the text reader agrees with the date library', () => {
   ];
 
   it('on every generated text, in zones with and without daylight saving time', () => {
-    const context = dateReadingContext(NOW);
+    const context = dateReadingContext(NOW, UTC);
     fc.assert(
       fc.property(text, fc.constantFrom(...zones), (value, zone) => {
         const ours = readDateTime(value, zone, context);

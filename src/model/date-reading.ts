@@ -25,23 +25,13 @@ interface LastRead {
   value?: Date;
 }
 
-let deviceZoneSetting: Zone | undefined;
-let platformZone: Zone | undefined;
-
-/** The device's zone: the platform's, unless `setDeviceZone` stood the device elsewhere. */
-export function deviceZone(): Zone {
-  if (deviceZoneSetting) return deviceZoneSetting;
-  platformZone ??= new Intl.DateTimeFormat().resolvedOptions().timeZone || UTC;
-  return platformZone;
+/** The zone the platform runs in: the device's own, as the device clock gives it to the screens. */
+export function platformZone(): Zone {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone || UTC;
 }
 
-/** Reads the clock in `zone` from now on; undefined goes back to the platform's zone. */
-export function setDeviceZone(zone: Zone | undefined): void {
-  deviceZoneSetting = zone;
-}
-
-export function dateReadingContext(now: Date = new Date()): DateReadingContext {
-  return { now, deviceZone: deviceZone(), last: {} };
+export function dateReadingContext(now: Date, deviceZone: Zone): DateReadingContext {
+  return { now, deviceZone, last: {} };
 }
 
 /** An instant that stands for a date-time that could not be read. */

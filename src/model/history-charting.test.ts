@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryData } from './data-model';
-import { isHistoryDataModified } from './history-charting';
+import { chartedReadings, isHistoryDataModified } from './history-charting';
 
 const ozone = (AqiValue: number | null | undefined) =>
   Object.assign(new HistoryData(), { PrimaryResponsibleProgram: 'OZONE', AqiValue });
@@ -21,5 +21,12 @@ describe('isHistoryDataModified', () => {
     ['null against 0', list(0), list(null), true],
   ])('%s gives %s', (_case, weighted, raw, expected) => {
     expect(isHistoryDataModified(weighted, raw)).toBe(expected);
+  });
+});
+
+describe('chartedReadings', () => {
+  it('keeps plausible values and JSON null, and drops every value that is no AQI', () => {
+    const values = [0, 42, null, 999, undefined, -1, 1000, 1e308, Infinity, NaN];
+    expect(chartedReadings(values.map(ozone)).map((reading) => reading.AqiValue)).toEqual([0, 42, null, 999]);
   });
 });

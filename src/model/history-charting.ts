@@ -1,11 +1,15 @@
+import { isPlausibleAqi } from '../../aqi-scale';
 import type { HistoryData } from './data-model';
 
 type HistoryList = readonly HistoryData[] | null | undefined;
 
-/** A reading is charted when its AQI is 0 or more, or JSON null (charted as 0); absent and negative ones are not. */
+/**
+ * A reading is charted when its AQI is plausible, or JSON null (charted as 0); absent, negative,
+ * unreadable and implausibly high ones are not.
+ */
 export function isChartedReading(reading: HistoryData): boolean {
   const aqi = reading.AqiValue;
-  return aqi === null || (typeof aqi === 'number' && aqi >= 0);
+  return aqi === null || isPlausibleAqi(aqi);
 }
 
 /** The readings a chart draws, in list order. */

@@ -17,11 +17,17 @@ describe('ageText', () => {
     [{ hours: 48 }, '2 days ago'],
     [{ days: 30 }, '30 days ago'],
   ])('%o before now reads "%s"', (before, text) => {
-    expect(ageText(NOW_TIME.minus(before).toJSDate(), NOW)).toBe(text);
+    expect(ageText(NOW_TIME.minus(before).toJSDate(), NOW, 'America/Denver')).toBe(text);
   });
 
-  it('never reads as new for a clock set back', () => {
-    expect(ageText(NOW_TIME.plus({ hours: 1 }).toJSDate(), NOW)).toBe('1 minute ago');
+  // A stored time ahead of the clock has no age; it reads as the time on the phone's clock (Denver's).
+  it.each([
+    [{ seconds: 1 }, 'at 10:00 AM'],
+    [{ hours: 1 }, 'at 11:00 AM'],
+    [{ hours: 14, minutes: 5 }, 'at Jul 16, 12:05 AM'],
+    [{ days: 30 }, 'at Aug 14, 10:00 AM'],
+  ])('%o after now reads "%s", never as just received', (after, text) => {
+    expect(ageText(NOW_TIME.plus(after).toJSDate(), NOW, 'America/Denver')).toBe(text);
   });
 });
 
@@ -35,7 +41,7 @@ describe('the stored last result', () => {
   const result = { SiteTimeZone: 'MDT', AqiResults: [{ PrimaryResponsibleProgram: 'OZONE', AqiValue: 120 }] };
 
   it('reads back what was written, the place as a location record and the instant unchanged', () => {
-    const back = decodeLastResult(encodeLastResult({ result, location, receivedAt: NOW }));
+    const back = decodeLastResult(encodeLastResult({ result, location, receivedAt: NOW }), 'UTC');
     expect(back?.result).toEqual(result);
     expect(back?.location).toBeInstanceOf(LocationData);
     expect({ ...back?.location }).toEqual({ ...location });
@@ -56,6 +62,13 @@ describe('the stored last result', () => {
     ['no time', JSON.stringify({ ...good, receivedAt: undefined })],
     ['a time that is no instant', JSON.stringify({ ...good, receivedAt: 'yesterday' })],
   ])('reads %s as none', (_, text) => {
-    expect(decodeLastResult(text)).toBeUndefined();
+    expect(decodeLastResult(text, 'UTC')).toBeUndefined();
+  });
+
+  it("reads a time written without an offset on the device's clock", () => {
+    const text = JSON.stringify({ ...good, receivedAt: '2024-01-15T14:00:00' });
+    expect(decodeLastResult(text, 'America/Denver')?.receivedAt.toISOString()).toBe(
+      '2024-01-15T21:00:00.000Z',
+    );
   });
 });

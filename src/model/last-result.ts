@@ -1,7 +1,8 @@
-import { dateReadingContext, isValidDate, readDeviceLocal } from './date-reading';
+import { dateReadingContext, isValidDate, readDeviceLocal, type Zone } from './date-reading';
 import { LocationData } from './data-model';
 import type { GetAqiValueResponse } from './service-model';
 import { largestUnit } from './reading-age';
+import { statedTime } from './zoned-time';
 
 /** The last result that a fetch brought, the place it was fetched for and when it came. */
 export interface LastResult {
@@ -20,8 +21,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
-/** The last result of a stored text; undefined for a text that is not one, so a damaged entry shows nothing. */
-export function decodeLastResult(text: string | undefined): LastResult | undefined {
+/**
+ * The last result of a stored text; undefined for a text that is not one, so a damaged entry shows
+ * nothing. A time without an offset is read on the device's clock in `deviceZone`.
+ */
+export function decodeLastResult(text: string | undefined, deviceZone: Zone): LastResult | undefined {
   if (text === undefined) return undefined;
   let stored: unknown;
   try {
@@ -34,7 +38,7 @@ export function decodeLastResult(text: string | undefined): LastResult | undefin
   if (!isCoordinate(Latitude) || !isCoordinate(Longitude)) return undefined;
   const receivedAt =
     typeof stored['receivedAt'] === 'string'
-      ? readDeviceLocal(stored['receivedAt'], dateReadingContext())
+      ? readDeviceLocal(stored['receivedAt'], dateReadingContext(new Date(), deviceZone))
       : undefined;
   if (!isValidDate(receivedAt)) return undefined;
   const location = new LocationData();
@@ -47,8 +51,11 @@ export function decodeLastResult(text: string | undefined): LastResult | undefin
 
 /**
  * How long ago an instant was, in English: "1 minute ago" (never less), "12 minutes ago",
- * "3 hours ago" (from one hour), "2 days ago" (from two days).
+ * "3 hours ago" (from one hour), "2 days ago" (from two days). An instant ahead of the clock (a phone
+ * clock set back) has no age, so it reads as the time itself on the clock of `zone`: "at 4:20 PM",
+ * "at Jul 16, 4:20 PM".
  */
-export function ageText(then: Date, now: Date): string {
+export function ageText(then: Date, now: Date, zone: Zone): string {
+  if (then > now) return `at ${statedTime(then, now, zone)}`;
   return `${largestUnit(Math.max(1, Math.floor((now.getTime() - then.getTime()) / 60_000)))} ago`;
 }

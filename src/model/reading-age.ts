@@ -1,5 +1,6 @@
 import { STALE_AFTER_MINUTES } from '../../aqi-scale';
-import { isValidDate } from './date-reading';
+import { isValidDate, type Zone } from './date-reading';
+import { statedTime } from './zoned-time';
 
 export { STALE_AFTER_MINUTES };
 
@@ -32,12 +33,14 @@ export function largestUnit(minutes: number): string {
 }
 
 /**
- * How old a reading is at `now`, in whole units dropped toward zero. A time ahead of the clock
- * (a site clock a little fast) reads as just updated; an invalid time has no age.
+ * How old a reading is at `now`, in whole units dropped toward zero. A time ahead of the clock has no
+ * age to tell (the phone's clock may be behind, or the time wrong), so it reads as the time itself on
+ * the clock of `zone`; an invalid time has no age.
  */
-export function readingAge(time: Date | undefined, now: Date): ReadingAge | undefined {
+export function readingAge(time: Date | undefined, now: Date, zone: Zone): ReadingAge | undefined {
   if (!isValidDate(time) || !isValidDate(now)) return undefined;
-  const minutes = Math.max(0, Math.floor((now.getTime() - time.getTime()) / 60_000));
+  if (time > now) return { text: `Reading dated ${statedTime(time, now, zone)}`, stale: false };
+  const minutes = Math.floor((now.getTime() - time.getTime()) / 60_000);
   if (minutes > STALE_AFTER_MINUTES) return { text: `Reading is ${largestUnit(minutes)} old`, stale: true };
   if (minutes === 0) return { text: 'Updated just now', stale: false };
   return { text: `Updated ${largestUnit(minutes)} ago`, stale: false };

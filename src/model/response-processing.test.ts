@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onDeviceIn } from '../testing/device-zone';
-import { deviceZone } from './date-reading';
+import { UTC, type Zone } from './date-reading';
 import { ForecastData, HistoryData } from './data-model';
 import {
   isNoDataModel,
@@ -14,10 +13,11 @@ import * as AqiServiceModel from './service-model';
 const USG = 'Unhealthy for Sensitive Groups';
 const NOW = new Date('2024-06-04T09:00:00-04:00');
 
-function context(individual?: number, synergistic?: number): ProcessingContext {
+function context(individual?: number, synergistic?: number, deviceZone: Zone = UTC): ProcessingContext {
   return processingContext(
     { individualHealthWeightingFactor: individual, synergisticAqiWeightingFactor: synergistic },
     NOW,
+    deviceZone,
   );
 }
 
@@ -119,12 +119,12 @@ function fixture(): AqiServiceModel.GetAqiValueResponse {
 const hourly = (r: HistoryData) => [utc(r.DataTime), r.PrimaryResponsibleProgram, r.AqiValue, r.AqiLevelName];
 
 describe('processing a result on a device in the site zone', () => {
-  onDeviceIn('America/New_York');
+  const deviceZone = 'America/New_York';
   const raw = fixture();
   const snapshot = JSON.stringify(raw);
   let out: ProcessedResult;
   beforeAll(() => {
-    out = processResult(raw, context(0, 1));
+    out = processResult(raw, context(0, 1, deviceZone));
   });
 
   it('weights the current ozone and PM results, keeps the standard value and reads the time in the site zone', () => {
@@ -241,7 +241,7 @@ describe('processing a result on a device in the site zone', () => {
   });
 
   it('with the factors absent shows the larger value unweighted, with no standard value beside it', () => {
-    const plain = processResult(fixture(), context());
+    const plain = processResult(fixture(), context(undefined, undefined, deviceZone));
     expect([plain.data.AqiValue, plain.data.AqiLevelName]).toEqual([120, USG]);
     expect([plain.data, ...plain.forecastDatas].map((model) => model.StandardAqiValue)).toEqual([
       undefined,
@@ -254,20 +254,22 @@ describe('processing a result on a device in the site zone', () => {
 
   it('reads the current time device-local when the site zone is missing or empty', () => {
     for (const SiteTimeZone of [undefined, null, '']) {
-      const out = processResult({ ...fixture(), SiteTimeZone }, context());
+      const out = processResult({ ...fixture(), SiteTimeZone }, context(undefined, undefined, deviceZone));
       expect(utc(out.data.AqiDateTime)).toBe('2024-06-03T18:00:00.000Z');
     }
-    const onUtcSite = processResult({ ...fixture(), SiteTimeZone: 'XST' }, context());
+    const onUtcSite = processResult(
+      { ...fixture(), SiteTimeZone: 'XST' },
+      context(undefined, undefined, deviceZone),
+    );
     expect(utc(onUtcSite.data.AqiDateTime)).toBe('2024-06-03T14:00:00.000Z');
   });
 });
 
 describe('processing a result on a device in another zone', () => {
-  onDeviceIn('Asia/Tokyo');
+  const deviceZone = 'Asia/Tokyo';
 
   it('places the current time and the history in the site zone, and forecasts in the device zone', () => {
-    expect(deviceZone()).toBe('Asia/Tokyo');
-    const out = processResult(fixture(), context(0, 1));
+    const out = processResult(fixture(), context(0, 1, deviceZone));
     expect(utc(out.data.AqiDateTime)).toBe('2024-06-03T18:00:00.000Z');
     expect(out.forecastDatas.map((f) => utc(f.ForecastDate))).toEqual([
       '2024-06-03T15:00:00.000Z',
@@ -286,7 +288,7 @@ describe('processing a result on a device in another zone', () => {
 });
 
 describe('reading history times on a device in New York', () => {
-  onDeviceIn('America/New_York');
+  const deviceZone = 'America/New_York';
 
   // The entry's text is the site's wall clock; an offset or "Z" in it wins over the site's zone.
   it.each([
@@ -302,7 +304,7 @@ describe('reading history times on a device in New York', () => {
   ])('a %j site at %s is %s', (SiteTimeZone, text, instant) => {
     const out = processResult(
       { SiteTimeZone, HistoryResults: [reading('OZONE', 40, { AqiDateTime: text })] },
-      context(),
+      context(undefined, undefined, deviceZone),
     );
     expect(out.historyDatas.map((r) => utc(r.DataTime))).toEqual([instant]);
   });
@@ -316,7 +318,7 @@ describe('reading history times on a device in New York', () => {
           reading('PM2.5', 80, { DataTimeUTC: '2025-07-15T21:00:00' }),
         ],
       },
-      context(0, 1),
+      context(0, 1, deviceZone),
     );
     expect(out.historyDatas.map(hourly)).toEqual([['2025-07-15T21:00:00.000Z', 'OZONE', 136, USG]]);
   });
@@ -362,6 +364,24 @@ describe('processing results with little or nothing in them', () => {
     );
     expect([out.data.AqiValue, out.forecastDatas[0].AqiValue]).toEqual([0, 0]);
     expect([isNoDataModel(out.data), isNoDataModel(out.forecastDatas[0])]).toEqual([false, false]);
+  });
+
+  it('shows an AQI beyond the sane range as no data, in the card, the forecast and the history alike', () => {
+    const out = processResult(
+      {
+        AqiResults: [current('OZONE', 1e308, { AqiLevelName: 'Hazardous', Message: 'Stay indoors.' })],
+        ForecastResults: [forecast('2024-06-04', 'OZONE', Infinity)],
+        HistoryResults: [reading('OZONE', 1e308, { DataTimeUTC: '2024-06-04T12:00:00' })],
+      },
+      context(0, 1),
+    );
+    expect([isNoDataModel(out.data), out.data.AqiLevelName, out.data.Message]).toEqual([
+      true,
+      'Unknown',
+      undefined,
+    ]);
+    expect(isNoDataModel(out.forecastDatas[0])).toBe(true);
+    expect(out.historyDatas).toEqual([]);
   });
 
   it('shows the developer mock unweighted, dated when it was applied', () => {

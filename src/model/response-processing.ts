@@ -9,14 +9,15 @@ import {
   readAsUtc,
   readDeviceLocal,
   readInSiteZone,
+  type Zone,
 } from './date-reading';
 import type * as AqiServiceModel from './service-model';
 
 /** The factors and the clock of one processing pass. */
 export interface ProcessingContext extends WeightingFactors, DateReadingContext {}
 
-export function processingContext(factors: WeightingFactors, now: Date = new Date()): ProcessingContext {
-  return { ...factors, ...dateReadingContext(now) };
+export function processingContext(factors: WeightingFactors, now: Date, deviceZone: Zone): ProcessingContext {
+  return { ...factors, ...dateReadingContext(now, deviceZone) };
 }
 
 /** Everything derived from one result object, in the order it is stored. */

@@ -69,4 +69,8 @@ export class SpecialMessage {
   declare IssuedDateTime?: string | null;
   declare Message?: string | null;
   declare HtmlContent?: string | null;
+  /** Who issued the alert, for example a weather service office. */
+  declare Issuer?: string | null;
+  /** When the alert ends, as ISO 8601 text. */
+  declare Expires?: string | null;
 }

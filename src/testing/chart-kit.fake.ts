@@ -1,8 +1,8 @@
-import type { ChartKit, ColumnChartConfig, DrawnChart } from '../platform/chart-kit/chart-kit';
+import type { ChartKit, ColumnChart, DrawnChart } from '../platform/chart-kit/chart-kit';
 
-export interface FakeChart extends DrawnChart {
+/** A drawing: the canvas and everything the host gave for it. */
+export interface FakeChart extends DrawnChart, ColumnChart {
   readonly canvas: HTMLCanvasElement;
-  readonly config: ColumnChartConfig;
   readonly destroyed: boolean;
 }
 
@@ -27,11 +27,11 @@ export class FakeChartKit implements ChartKit {
     else this.waiting.push(action);
   }
 
-  draw(canvas: HTMLCanvasElement, config: ColumnChartConfig): FakeChart {
+  draw(canvas: HTMLCanvasElement, drawn: ColumnChart): FakeChart {
     if (!this.loaded) throw new Error('drawn before the kit had loaded');
     const chart = {
+      ...drawn,
       canvas,
-      config,
       destroyed: false,
       destroy() {
         if (chart.destroyed) throw new Error('destroyed twice');

@@ -3,7 +3,7 @@ import type {
   GoogleChartColumn,
   GoogleChartDataTable,
   GoogleChartOptions,
-} from '../directives/google-chart/google-chart-data';
+} from '../platform/chart-kit/chart-data';
 
 // A history table and options record as the history view builds them.
 

@@ -37,4 +37,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
     else this.entries.set(key, value);
     for (const listener of this.listeners) listener(key);
   }
+
+  /** Another window emptied the store. */
+  clearElsewhere(): void {
+    this.entries.clear();
+    for (const listener of this.listeners) listener(null);
+  }
 }

@@ -8,7 +8,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BUILD_SETTINGS, BuildSettings } from '../../../src/app/build-settings';
+import { BUILD_SETTINGS, BuildSettings } from '../../../src/platform/build-settings/build-settings';
+import { provideDevicePosition } from '../../../src/platform/device-position/provide-device-position';
+import { provideMapsPlatform } from '../../../src/platform/maps/provide-maps-platform';
 import { ModalAutocompleteItemsComponent } from '../../../src/components/modal-autocomplete-items/modal-autocomplete-items.component';
 import { LocationService } from '../../../src/services/location-service/location.service';
 
@@ -34,6 +36,8 @@ void bootstrapApplication(HarnessRoot, {
     provideIonicAngular({}),
     provideHttpClient(withFetch()),
     { provide: BUILD_SETTINGS, useValue: settings },
+    provideMapsPlatform(),
+    provideDevicePosition(),
   ],
 }).then((app) => {
   const modals = app.injector.get(ModalController);

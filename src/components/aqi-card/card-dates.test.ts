@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
+import { platformZone } from '../../model/date-reading';
 import {
   englishOrdinal,
   formatMonthDay,
@@ -7,6 +8,9 @@ import {
   formatReportingTime,
   formatTimeOfDay,
 } from './card-dates';
+
+// The zone Luxon's local times are built in.
+const DEVICE = platformZone();
 
 describe('card date patterns', () => {
   it.each([
@@ -28,15 +32,15 @@ describe('card date patterns', () => {
   const june1 = DateTime.local(2017, 6, 1, 14, 5, 9).toJSDate();
 
   it('formats the four patterns in the device zone with English names', () => {
-    expect(formatTimeOfDay(june1)).toBe('2:05 PM');
-    expect(formatReportingTime(june1)).toBe('June 1st 2017 2:05:09 PM');
-    expect(formatMonthDay(june1)).toBe('June 1st');
-    expect(formatMonthDayYear(june1)).toBe('June 1st 2017');
+    expect(formatTimeOfDay(june1, DEVICE)).toBe('2:05 PM');
+    expect(formatReportingTime(june1, DEVICE)).toBe('June 1st 2017 2:05:09 PM');
+    expect(formatMonthDay(june1, DEVICE)).toBe('June 1st');
+    expect(formatMonthDayYear(june1, DEVICE)).toBe('June 1st 2017');
   });
 
   it('reads midnight and noon on the 12-hour clock', () => {
-    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 0, 7).toJSDate())).toBe('12:07 AM');
-    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 12, 0).toJSDate())).toBe('12:00 PM');
+    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 0, 7).toJSDate(), DEVICE)).toBe('12:07 AM');
+    expect(formatTimeOfDay(DateTime.local(2020, 1, 22, 12, 0).toJSDate(), DEVICE)).toBe('12:00 PM');
   });
 
   it('shows the instant in a named zone when one is given', () => {
@@ -47,12 +51,12 @@ describe('card date patterns', () => {
 
   it('shows a date-time read in another zone on the device clock', () => {
     const elsewhere = DateTime.fromISO('2017-06-01T14:05:09', { zone: 'Asia/Tokyo' });
-    expect(formatTimeOfDay(elsewhere.toJSDate())).toBe(elsewhere.toLocal().toFormat('h:mm a'));
+    expect(formatTimeOfDay(elsewhere.toJSDate(), DEVICE)).toBe(elsewhere.toLocal().toFormat('h:mm a'));
   });
 
   it('shows an invalid date-time as such rather than failing', () => {
     const invalid = new Date(NaN);
-    expect(formatMonthDay(invalid)).toBe('Invalid DateTime');
-    expect(formatReportingTime(invalid)).toBe('Invalid DateTime');
+    expect(formatMonthDay(invalid, DEVICE)).toBe('Invalid DateTime');
+    expect(formatReportingTime(invalid, DEVICE)).toBe('Invalid DateTime');
   });
 });

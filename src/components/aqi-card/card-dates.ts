@@ -1,9 +1,10 @@
-import { deviceZone, isValidDate, type Zone } from '../../model/date-reading';
+import { isValidDate, type Zone } from '../../model/date-reading';
 import {
   fullYear,
   INVALID_DATE_TEXT,
   meridiem,
   monthName,
+  timeOfDay,
   twelveHourTime,
   twoDigits,
   wallClock,
@@ -31,30 +32,26 @@ function monthDay(value: Date, zone: Zone, clock: WallClock): string {
 }
 
 /** "h:mm A": 2:05 PM */
-export function formatTimeOfDay(value: Date, zone: Zone = deviceZone()): string {
-  if (!isValidDate(value)) return INVALID_DATE_TEXT;
-  const clock = wallClock(value, zone);
-  return `${twelveHourTime(clock)} ${meridiem(clock)}`;
+export function formatTimeOfDay(value: Date, zone: Zone): string {
+  return isValidDate(value) ? timeOfDay(value, zone) : INVALID_DATE_TEXT;
 }
 
 /** "MMMM Do YYYY h:mm:ss A": June 1st 2017 2:05:09 PM */
-export function formatReportingTime(value: Date, zone: Zone = deviceZone()): string {
+export function formatReportingTime(value: Date, zone: Zone): string {
   if (!isValidDate(value)) return INVALID_DATE_TEXT;
   const clock = wallClock(value, zone);
   return `${monthDay(value, zone, clock)} ${fullYear(clock)} ${twelveHourTime(clock)}:${twoDigits(clock.second)} ${meridiem(clock)}`;
 }
 
 /** "MMMM Do": June 1st */
-export function formatMonthDay(value: Date): string {
+export function formatMonthDay(value: Date, zone: Zone): string {
   if (!isValidDate(value)) return INVALID_DATE_TEXT;
-  const zone = deviceZone();
   return monthDay(value, zone, wallClock(value, zone));
 }
 
 /** "MMMM Do YYYY": June 1st 2017 */
-export function formatMonthDayYear(value: Date): string {
+export function formatMonthDayYear(value: Date, zone: Zone): string {
   if (!isValidDate(value)) return INVALID_DATE_TEXT;
-  const zone = deviceZone();
   const clock = wallClock(value, zone);
   return `${monthDay(value, zone, clock)} ${fullYear(clock)}`;
 }

@@ -1,24 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { warning } from 'ionicons/icons';
 import { AqiData } from '../../model/data-model';
-import { deviceZone, siteZone } from '../../model/date-reading';
+import { siteZone } from '../../model/date-reading';
 import { readingAge } from '../../model/reading-age';
 import { isModelEstimate, MODEL_ATTRIBUTION } from '../../model/reading-source';
 import { isNoDataModel } from '../../model/response-processing';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
 import { AqiCardComponent } from '../aqi-card/aqi-card.component';
 import { formatReportingTime, formatTimeOfDay } from '../aqi-card/card-dates';
 import { SvgIconComponent } from '../svg-icon/svg-icon.component';
-
-const MINUTE_MS = 60_000;
 
 /** The current AQI as one card, with where the reading comes from and how old it is. */
 @Component({
@@ -82,16 +73,11 @@ export class CurrentAqiComponent {
   readonly data = input<AqiData | undefined>();
 
   private readonly browser = inject(EXTERNAL_BROWSER);
-  // The age line is redrawn each minute while the card is on screen.
-  private readonly now = signal(new Date());
+  // The age line follows the clock's minutes.
+  private readonly clock = inject(DEVICE_CLOCK);
 
   protected readonly attribution = MODEL_ATTRIBUTION;
   protected readonly warningIcon = warning;
-
-  constructor() {
-    const timer = setInterval(() => this.now.set(new Date()), MINUTE_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
-  }
 
   /** A model that stands for no data has no value to show, only its "Unknown". */
   private readonly reading = computed(() => {
@@ -104,12 +90,14 @@ export class CurrentAqiComponent {
   protected readonly modelEstimate = computed(() => isModelEstimate(this.siteName()));
   protected readonly age = computed(() => {
     const reading = this.reading();
-    return reading ? readingAge(reading.AqiDateTime, this.now()) : undefined;
+    return reading ? readingAge(reading.AqiDateTime, this.clock.now(), this.clock.zone) : undefined;
   });
 
   readonly headerLine = computed(() => {
     const time = this.data()?.AqiDateTime;
-    return time ? `Current Air Quality as of ${formatTimeOfDay(time)}` : 'Current Air Quality';
+    return time
+      ? `Current Air Quality as of ${formatTimeOfDay(time, this.clock.zone)}`
+      : 'Current Air Quality';
   });
 
   /**
@@ -122,7 +110,7 @@ export class CurrentAqiComponent {
     if (!time) return undefined;
     // The service's value is shown only when it is text.
     const abbreviation = typeof data.SiteTimeZone === 'string' ? data.SiteTimeZone : '';
-    const text = `Reporting time: ${formatReportingTime(time, siteZone(abbreviation, deviceZone()))}`;
+    const text = `Reporting time: ${formatReportingTime(time, siteZone(abbreviation, this.clock.zone))}`;
     return abbreviation ? `${text} ${abbreviation}` : text;
   });
 

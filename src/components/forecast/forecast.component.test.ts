@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ForecastData } from '../../model/data-model';
+import { platformZone } from '../../model/date-reading';
 import { processingContext, processResult } from '../../model/response-processing';
 import { ForecastComponent } from './forecast.component';
 
@@ -11,11 +12,13 @@ function render(forecast: ForecastData): HTMLElement {
   return fixture.nativeElement;
 }
 
+// Processed on the clock the view shows its dates on.
 const factors = (individual: number, synergistic: number) =>
-  processingContext({
-    individualHealthWeightingFactor: individual,
-    synergisticAqiWeightingFactor: synergistic,
-  });
+  processingContext(
+    { individualHealthWeightingFactor: individual, synergisticAqiWeightingFactor: synergistic },
+    new Date(),
+    platformZone(),
+  );
 
 const day = (program: string, value: number) => ({
   PrimaryResponsibleProgram: program,

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ForecastData } from '../../model/data-model';
 import { isNoDataModel } from '../../model/response-processing';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { AqiCardComponent } from '../aqi-card/aqi-card.component';
 import { formatMonthDay, formatMonthDayYear } from '../aqi-card/card-dates';
 
@@ -24,6 +25,7 @@ import { formatMonthDay, formatMonthDayYear } from '../aqi-card/card-dates';
 })
 export class ForecastComponent {
   readonly forecastData = input<ForecastData | undefined>();
+  private readonly zone = inject(DEVICE_CLOCK).zone;
 
   protected readonly value = computed(() => {
     const forecast = this.forecastData();
@@ -32,11 +34,11 @@ export class ForecastComponent {
 
   readonly headerLine = computed(() => {
     const date = this.forecastData()?.ForecastDate;
-    return date ? `Air Quality Forecast for ${formatMonthDay(date)}` : 'Air Quality Forecast';
+    return date ? `Air Quality Forecast for ${formatMonthDay(date, this.zone)}` : 'Air Quality Forecast';
   });
 
   readonly issuedLine = computed(() => {
     const issued = this.forecastData()?.IssuedDate;
-    return issued ? `Issued: ${formatMonthDayYear(issued)}` : undefined;
+    return issued ? `Issued: ${formatMonthDayYear(issued, this.zone)}` : undefined;
   });
 }

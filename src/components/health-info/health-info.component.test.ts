@@ -54,14 +54,14 @@ describe('HealthInfoComponent', () => {
       },
       {
         cssClass: 'aqi-veryunhealthy',
-        cells: [
-          '201-300',
-          'Health warnings of emergency conditions. The entire population is more likely to be affected.',
-        ],
+        cells: ['201-300', 'Health alert: everyone may experience more serious health effects'],
       },
       {
         cssClass: 'aqi-hazardous',
-        cells: ['301-500', 'Health alert: everyone may experience more serious health effects'],
+        cells: [
+          '301-500',
+          'Health warnings of emergency conditions. The entire population is more likely to be affected.',
+        ],
       },
     ]);
   });

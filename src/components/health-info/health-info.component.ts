@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../platform/build-settings/build-settings';
 import { AQI_CATEGORY_ROWS } from '../../../aqi-scale';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
 

@@ -1,12 +1,21 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { HistoryData } from '../../model/data-model';
-import { onDeviceIn } from '../../testing/device-zone';
-import { buildChart, buildChartOptions, buildDataArray, dayDividers, historyTooltip } from './history-chart';
+import {
+  buildChart,
+  buildChartOptions,
+  buildDataArray,
+  dayDividers,
+  historyTooltip,
+  sharedAxisTop,
+} from './history-chart';
 
 function reading(fields: Partial<HistoryData>): HistoryData {
   return Object.assign(new HistoryData(), fields);
 }
+
+// The device's zone wherever the test's readings name their site's.
+const DEVICE = 'UTC';
 
 const at = (iso: string, zone = 'utc') => DateTime.fromISO(iso, { zone }).toJSDate();
 
@@ -47,9 +56,9 @@ describe('buildDataArray', () => {
       { type: 'string', role: 'tooltip', p: { html: true } },
       { type: 'string', role: 'style' },
     ];
-    expect(buildDataArray(undefined)).toEqual([header]);
-    expect(buildDataArray([])).toEqual([header]);
-    expect(buildDataArray([ozone()])[0]).toEqual(header);
+    expect(buildDataArray(undefined, DEVICE)).toEqual([header]);
+    expect(buildDataArray([], DEVICE)).toEqual([header]);
+    expect(buildDataArray([ozone()], DEVICE)[0]).toEqual(header);
   });
 
   describe.each([
@@ -63,7 +72,7 @@ describe('buildDataArray', () => {
     ['PDT', at('2017-06-01T19:05:00Z'), '12:05 pm'],
     ['PDT', at('2017-06-01T07:00:00Z'), '12:00 am'],
   ])('a reading with SiteTimeZone %s at %s', (siteTimeZone, dataTime, label) => {
-    const [row] = rowsOf(buildDataArray([ozone({ SiteTimeZone: siteTimeZone, DataTime: dataTime })]));
+    const [row] = rowsOf(buildDataArray([ozone({ SiteTimeZone: siteTimeZone, DataTime: dataTime })], DEVICE));
 
     it(`is labelled ${label}`, () => {
       expect(row[0]).toBe(label);
@@ -77,12 +86,10 @@ describe('buildDataArray', () => {
   });
 
   describe('on a device in Asia/Tokyo', () => {
-    onDeviceIn('Asia/Tokyo');
-
     it.each([undefined, null, ''])(
       'labels a reading with SiteTimeZone %j in the device zone',
       (siteTimeZone) => {
-        const [row] = rowsOf(buildDataArray([ozone({ SiteTimeZone: siteTimeZone })]));
+        const [row] = rowsOf(buildDataArray([ozone({ SiteTimeZone: siteTimeZone })], 'Asia/Tokyo'));
 
         expect(row[0]).toBe('6:00 am');
       },
@@ -91,23 +98,27 @@ describe('buildDataArray', () => {
 
   it('writes the ISO text in UTC with milliseconds whatever the zone', () => {
     const [row] = rowsOf(
-      buildDataArray([
-        ozone({ DataTime: at('2017-06-01T17:00:00.25', 'America/New_York'), SiteTimeZone: 'PST' }),
-      ]),
+      buildDataArray(
+        [ozone({ DataTime: at('2017-06-01T17:00:00.25', 'America/New_York'), SiteTimeZone: 'PST' })],
+        DEVICE,
+      ),
     );
 
     expect(parseTooltip(row[TOOLTIP] as string).lines[2]).toBe(' 2017-06-01T21:00:00.250Z');
   });
 
   it('leaves out absent and negative readings without a gap, and keeps a null one as 0', () => {
-    const table = buildDataArray([
-      ozone({ AqiValue: 42, PrimaryResponsibleProgram: 'OZONE' }),
-      ozone({ AqiValue: -1, PrimaryResponsibleProgram: 'PM2.5' }),
-      ozone({ AqiValue: 120, PrimaryResponsibleProgram: 'PM2.5', DataTime: at('2017-06-01T22:00:00Z') }),
-      ozone({ AqiValue: undefined, PrimaryResponsibleProgram: 'PM10' }),
-      ozone({ AqiValue: null, PrimaryResponsibleProgram: 'NO2', DataTime: at('2017-06-01T23:00:00Z') }),
-      ozone({ AqiValue: 0, PrimaryResponsibleProgram: 'CO', DataTime: at('2017-06-02T00:00:00Z') }),
-    ]);
+    const table = buildDataArray(
+      [
+        ozone({ AqiValue: 42, PrimaryResponsibleProgram: 'OZONE' }),
+        ozone({ AqiValue: -1, PrimaryResponsibleProgram: 'PM2.5' }),
+        ozone({ AqiValue: 120, PrimaryResponsibleProgram: 'PM2.5', DataTime: at('2017-06-01T22:00:00Z') }),
+        ozone({ AqiValue: undefined, PrimaryResponsibleProgram: 'PM10' }),
+        ozone({ AqiValue: null, PrimaryResponsibleProgram: 'NO2', DataTime: at('2017-06-01T23:00:00Z') }),
+        ozone({ AqiValue: 0, PrimaryResponsibleProgram: 'CO', DataTime: at('2017-06-02T00:00:00Z') }),
+      ],
+      DEVICE,
+    );
 
     expect(rowsOf(table).map(([label, value, program, , color]) => [label, value, program, color])).toEqual([
       ['2:00 pm', 42, 'OZONE', '#00E000'],
@@ -120,7 +131,12 @@ describe('buildDataArray', () => {
 
   it('colours each column by its category', () => {
     const values = [0, 50, 51, 100, 101, 150, 151, 200, 201, 300, 301, 500];
-    const colors = rowsOf(buildDataArray(values.map((AqiValue) => ozone({ AqiValue })))).map((row) => row[4]);
+    const colors = rowsOf(
+      buildDataArray(
+        values.map((AqiValue) => ozone({ AqiValue })),
+        DEVICE,
+      ),
+    ).map((row) => row[4]);
 
     expect(colors).toEqual([
       '#00E000',
@@ -139,7 +155,7 @@ describe('buildDataArray', () => {
   });
 
   it('still adds a row for a reading whose time cannot be read', () => {
-    const rows = rowsOf(buildDataArray([ozone({ DataTime: new Date(NaN) }), ozone()]));
+    const rows = rowsOf(buildDataArray([ozone({ DataTime: new Date(NaN) }), ozone()], DEVICE));
 
     expect(rows.map((row) => row[1])).toEqual([42, 42]);
     expect(rows[1][0]).toBe('2:00 pm');
@@ -149,9 +165,10 @@ describe('buildDataArray', () => {
 describe('historyTooltip', () => {
   it('gives the AQI, the concentration and the time of a 120 reading', () => {
     const [row] = rowsOf(
-      buildDataArray([
-        ozone({ AqiValue: 120, ParameterName: 'PM2.5', ConcentrationValue: 44.5, Unit: 'UG/M3' }),
-      ]),
+      buildDataArray(
+        [ozone({ AqiValue: 120, ParameterName: 'PM2.5', ConcentrationValue: 44.5, Unit: 'UG/M3' })],
+        DEVICE,
+      ),
     );
 
     expect(row[TOOLTIP]).toBe(
@@ -193,7 +210,7 @@ describe('buildChart', () => {
   const weighted = [ozone({ AqiValue: 75 })];
 
   it('builds both charts when the weighting changed the history', () => {
-    const charts = buildChart(weighted, raw);
+    const charts = buildChart(weighted, raw, DEVICE);
 
     expect(charts.historyDataModified).toBe(true);
     expect(rowsOf(charts.bar_ChartDataRaw).map((row) => row[1])).toEqual([40, 60]);
@@ -202,16 +219,40 @@ describe('buildChart', () => {
     expect(charts.bar_ChartOptions?.title).toBe('My AQI');
   });
 
+  it('gives both charts one vertical axis, up to the larger of their highest values and room above it', () => {
+    const charts = buildChart([ozone({ AqiValue: 75 }), ozone({ AqiValue: 130 })], raw, DEVICE);
+    expect(charts.bar_ChartOptions?.vAxis?.viewWindow).toEqual({ min: 0, max: 200 });
+    expect(charts.bar_ChartOptionsRaw.vAxis?.viewWindow).toEqual({ min: 0, max: 200 });
+    // The standard chart alone keeps an axis of its own.
+    expect(buildChart(raw, raw, DEVICE).bar_ChartOptionsRaw.vAxis?.viewWindow).toEqual({ min: 0, max: 80 });
+  });
+
   it('keeps the personal chart of the last modified rebuild while the history is unmodified', () => {
-    const first = buildChart(weighted, raw);
+    const first = buildChart(weighted, raw, DEVICE);
     const equal = [ozone({ AqiValue: 10 })];
-    const second = buildChart(equal, equal, first);
+    const second = buildChart(equal, equal, DEVICE, first);
 
     expect(second.historyDataModified).toBe(false);
     expect(rowsOf(second.bar_ChartDataRaw).map((row) => row[1])).toEqual([10]);
     expect(second.bar_ChartData).toBe(first.bar_ChartData);
     expect(second.bar_ChartOptions).toBe(first.bar_ChartOptions);
-    expect(buildChart(equal, equal).bar_ChartData).toBeUndefined();
+    expect(buildChart(equal, equal, DEVICE).bar_ChartData).toBeUndefined();
+  });
+});
+
+describe('sharedAxisTop', () => {
+  const list = (...values: (number | null | undefined)[]) => values.map((AqiValue) => ozone({ AqiValue }));
+
+  it.each([
+    ['a quarter above the highest value, on a whole step', [list(40, 58)], 80],
+    ['the higher of two lists', [list(40, 58), list(120, 90)], 150],
+    ['a value on a step of its own', [list(160)], 200],
+    ['small values, still in whole numbers', [list(1)], 2],
+    ['values that are no AQI left out', [list(60, 1e308, -1, undefined)], 80],
+    ['nothing above 0', [list(0, null)], undefined],
+    ['no list', [undefined], undefined],
+  ])('%s', (_, lists, top) => {
+    expect(sharedAxisTop(...lists)).toBe(top);
   });
 });
 
@@ -266,6 +307,6 @@ describe('dayDividers', () => {
     ],
     ['no list', undefined, []],
   ])('for %s', (_, readings, dividers) => {
-    expect(dayDividers(readings)).toEqual(dividers);
+    expect(dayDividers(readings, DEVICE)).toEqual(dividers);
   });
 });

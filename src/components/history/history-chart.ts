@@ -1,7 +1,7 @@
 import type { HistoryData } from '../../model/data-model';
 import { GetAqiCategoryColor } from '../../model/aqi-category';
 import { INVALID_DATE_TEXT, monthName, twelveHourTime, wallClock } from '../../model/date-format';
-import { deviceZone, isValidDate, siteZone, UTC, type Zone } from '../../model/date-reading';
+import { isValidDate, siteZone, UTC, type Zone } from '../../model/date-reading';
 import { chartedReadings, isHistoryDataModified } from '../../model/history-charting';
 import type {
   GoogleChartCell,
@@ -9,7 +9,7 @@ import type {
   GoogleChartDataTable,
   GoogleChartDivider,
   GoogleChartOptions,
-} from '../../directives/google-chart/google-chart-data';
+} from '../../platform/chart-kit/chart-data';
 import { escapeHtml } from '../../pipes/safe-html/escape-html';
 
 /** The tables and options the history view draws from. */
@@ -43,15 +43,15 @@ function escaped(value: string | number | null | undefined): string {
  * The zone of the site's clock: UTC when the site's text names no known zone, the device's when the
  * site sends no text.
  */
-function readingZone(reading: HistoryData): Zone {
-  return reading.SiteTimeZone ? siteZone(reading.SiteTimeZone, UTC) : deviceZone();
+function readingZone(reading: HistoryData, deviceZone: Zone): Zone {
+  return reading.SiteTimeZone ? siteZone(reading.SiteTimeZone, UTC) : deviceZone;
 }
 
 /** "h:mm a" with the meridiem in small letters: 2:00 pm. */
-export function historyTimeLabel(reading: HistoryData): string {
+export function historyTimeLabel(reading: HistoryData, deviceZone: Zone): string {
   const time = reading.DataTime;
   if (!isValidDate(time)) return INVALID_DATE_TEXT;
-  const clock = wallClock(time, readingZone(reading));
+  const clock = wallClock(time, readingZone(reading, deviceZone));
   return `${twelveHourTime(clock)} ${clock.hour < 12 ? 'am' : 'pm'}`;
 }
 
@@ -73,12 +73,12 @@ export function historyTooltip(reading: HistoryData, isoTime: string): string {
 }
 
 /** One row per charted reading, in list order. */
-export function buildDataArray(historyDatas: HistoryList): GoogleChartDataTable {
+export function buildDataArray(historyDatas: HistoryList, deviceZone: Zone): GoogleChartDataTable {
   const table: GoogleChartDataTable = [HISTORY_COLUMNS.map((column) => ({ ...column }))];
   for (const reading of chartedReadings(historyDatas)) {
     const aqi = reading.AqiValue;
     const row: GoogleChartCell[] = [
-      historyTimeLabel(reading),
+      historyTimeLabel(reading, deviceZone),
       aqi,
       reading.PrimaryResponsibleProgram ?? null,
       historyTooltip(reading, historyIsoTime(reading)),
@@ -93,13 +93,13 @@ export function buildDataArray(historyDatas: HistoryList): GoogleChartDataTable 
  * Where the site's calendar day changes between two charted readings in list order: before the
  * first reading of the new day, named by its date ("Jul 16"). Readings without a time mark nothing.
  */
-export function dayDividers(historyDatas: HistoryList): GoogleChartDivider[] {
+export function dayDividers(historyDatas: HistoryList, deviceZone: Zone): GoogleChartDivider[] {
   const dividers: GoogleChartDivider[] = [];
   let previous: string | undefined;
   chartedReadings(historyDatas).forEach((reading, index) => {
     const time = reading.DataTime;
     if (!isValidDate(time)) return;
-    const zone = readingZone(reading);
+    const zone = readingZone(reading, deviceZone);
     const { year, month, day } = wallClock(time, zone);
     const date = `${year}-${month}-${day}`;
     if (previous !== undefined && previous !== date)
@@ -109,14 +109,44 @@ export function dayDividers(historyDatas: HistoryList): GoogleChartDivider[] {
   return dividers;
 }
 
-export function buildChartOptions(title: string, historyDatas?: HistoryList): GoogleChartOptions {
+/** Room above the highest column for its upright label, as a share of its height. */
+const LABEL_ROOM = 0.25;
+/** The steps an axis may count in, for each power of ten. */
+const NICE_STEPS = [1, 2, 2.5, 5, 10];
+/** About this many steps up the axis. */
+const AXIS_STEPS = 5;
+
+/**
+ * The top of the vertical axis that both charts share, so that one height means one value in each:
+ * the larger of their highest values, with room for its label, rounded up to a whole step. None
+ * when nothing is charted, or nothing above 0.
+ */
+export function sharedAxisTop(...lists: HistoryList[]): number | undefined {
+  const values = lists.flatMap((list) => chartedReadings(list).map((reading) => reading.AqiValue ?? 0));
+  const highest = Math.max(0, ...values);
+  if (highest === 0) return undefined;
+  const room = highest * (1 + LABEL_ROOM);
+  // AQI values are whole numbers, and so are the axis steps.
+  const magnitude = Math.max(1, 10 ** Math.floor(Math.log10(room / AXIS_STEPS)));
+  const step = (NICE_STEPS.find((nice) => nice * magnitude >= room / AXIS_STEPS) ?? 10) * magnitude;
+  return Math.ceil(room / step) * step;
+}
+
+export function buildChartOptions(
+  title: string,
+  dividers: GoogleChartDivider[] = [],
+  axisTop?: number,
+): GoogleChartOptions {
   return {
     title,
     width: '100%',
     height: '100%',
     legend: { position: 'none' },
-    hAxis: { format: 'h:mm a', viewWindow: {}, dividers: dayDividers(historyDatas) },
-    vAxis: { title: 'Air Quality Index', viewWindow: { min: 0 } },
+    hAxis: { format: 'h:mm a', viewWindow: {}, dividers },
+    vAxis: {
+      title: 'Air Quality Index',
+      viewWindow: axisTop === undefined ? { min: 0 } : { min: 0, max: axisTop },
+    },
     bar: { groupWidth: '75%' },
     tooltip: { isHtml: true },
     isStacked: true,
@@ -124,21 +154,29 @@ export function buildChartOptions(title: string, historyDatas?: HistoryList): Go
   };
 }
 
-/** Rebuilds the standard chart always, and the personal one only when the weighting changed something. */
+/**
+ * Rebuilds the standard chart always, and the personal one only when the weighting changed
+ * something; the two shown together share their vertical axis.
+ * A reading that names no site zone is shown on the device's clock in `deviceZone`.
+ */
 export function buildChart(
   historyDatas: HistoryList,
   historyDatasRaw: HistoryList,
+  deviceZone: Zone,
   previous?: HistoryCharts,
 ): HistoryCharts {
   const historyDataModified = isHistoryDataModified(historyDatas, historyDatasRaw);
+  const axisTop = historyDataModified
+    ? sharedAxisTop(historyDatas, historyDatasRaw)
+    : sharedAxisTop(historyDatasRaw);
   return {
-    bar_ChartDataRaw: buildDataArray(historyDatasRaw),
-    bar_ChartOptionsRaw: buildChartOptions('Standard AQI', historyDatasRaw),
+    bar_ChartDataRaw: buildDataArray(historyDatasRaw, deviceZone),
+    bar_ChartOptionsRaw: buildChartOptions('Standard AQI', dayDividers(historyDatasRaw, deviceZone), axisTop),
     historyDataModified,
     ...(historyDataModified
       ? {
-          bar_ChartData: buildDataArray(historyDatas),
-          bar_ChartOptions: buildChartOptions('My AQI', historyDatas),
+          bar_ChartData: buildDataArray(historyDatas, deviceZone),
+          bar_ChartOptions: buildChartOptions('My AQI', dayDividers(historyDatas, deviceZone), axisTop),
         }
       : { bar_ChartData: previous?.bar_ChartData, bar_ChartOptions: previous?.bar_ChartOptions }),
   };

@@ -1,9 +1,16 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signal } from '@angular/core';
 import { HistoryData } from '../../model/data-model';
+import type { GetAqiValueResponse } from '../../model/service-model';
+import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
+import { AqiService } from '../../services/aqi-service/aqi.service';
+import { FakeExternalBrowser } from '../../testing/external-browser.fake';
 import { CHART_KIT } from '../../platform/chart-kit/chart-kit';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { FakeChartKit } from '../../testing/chart-kit.fake';
+import { FakeDeviceClock } from '../../testing/device-clock.fake';
 import { HistoryComponent } from './history.component';
 
 const START = DateTime.fromISO('2017-06-01T18:00:00Z', { zone: 'utc' });
@@ -24,12 +31,24 @@ function readings(values: number[], programs = ['OZONE']): HistoryData[] {
 }
 
 let kit: FakeChartKit;
+let raw: ReturnType<typeof signal<GetAqiValueResponse | undefined>>;
+let browser: FakeExternalBrowser;
 
 beforeEach(() => {
   vi.useFakeTimers();
   kit = new FakeChartKit();
   kit.finishLoading();
-  TestBed.configureTestingModule({ providers: [{ provide: CHART_KIT, useValue: kit }] });
+  raw = signal<GetAqiValueResponse | undefined>(undefined);
+  browser = new FakeExternalBrowser();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CHART_KIT, useValue: kit },
+      { provide: AqiService, useValue: { RawData: raw.asReadonly() } },
+      { provide: EXTERNAL_BROWSER, useValue: browser },
+      // The readings name their site's zone; a clock with a timer would keep the timers running.
+      { provide: DEVICE_CLOCK, useValue: new FakeDeviceClock() },
+    ],
+  });
 });
 
 afterEach(() => {
@@ -106,7 +125,6 @@ describe('HistoryComponent', () => {
   it.each<[string, Lists, number]>([
     ['equal lists', { historyDatas: readings([40, 60]), historyDatasRaw: readings([40, 60]) }, 2],
     ['an empty weighted list', { historyDatas: [], historyDatasRaw: readings([40, 60]) }, 2],
-    ['a raw list of negative values only', { historyDatas: [], historyDatasRaw: readings([-1, -1]) }, 0],
   ])('with %s shows only "Standard AQI"', (_case, lists, columns) => {
     const fixture = render(lists);
 
@@ -114,6 +132,47 @@ describe('HistoryComponent', () => {
       ['Standard AQI', columns],
     ]);
     expect(notAvailable(fixture)).toBe(false);
+  });
+
+  it.each<[string, Lists]>([
+    ['negative values only', { historyDatas: [], historyDatasRaw: readings([-1, -1]) }],
+    ['values that are no AQI', { historyDatas: readings([1e308]), historyDatasRaw: readings([1e308, 2000]) }],
+  ])('with %s says there are no readings instead of drawing an empty axis', (_case, lists) => {
+    const fixture = render(lists);
+    const text = (fixture.nativeElement as HTMLElement).textContent;
+
+    expect(text).toContain('No readings in the last 24 hours');
+    expect(text).not.toContain('Good');
+    expect(charts(fixture)).toEqual([]);
+    expect(kit.liveCharts()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'every',
+      ['Model estimate (CAMS via Open-Meteo.com)'],
+      'Model estimates for this area, not monitor readings.',
+    ],
+    [
+      'one',
+      ['Denver - CAMP', 'Model estimate (CAMS via Open-Meteo.com)'],
+      'Includes model estimates for this area, not only monitor readings.',
+    ],
+  ])('names the model estimate with its credit when %s program comes from the model', (_, sites, lead) => {
+    raw.set({ AqiResults: sites.map((SiteName) => ({ SiteName })) });
+    const fixture = render({ historyDatas: readings([40]), historyDatasRaw: readings([40]) });
+    const note = (fixture.nativeElement as HTMLElement).querySelector('.history-model');
+    const link = note?.querySelector('a');
+    link?.click();
+
+    expect(note?.textContent?.replace(/\s+/g, ' ').trim()).toBe(`${lead} Air quality data by Open-Meteo.com`);
+    expect(browser.opened).toEqual(['https://open-meteo.com/']);
+  });
+
+  it('adds no note to readings from monitors', () => {
+    raw.set({ AqiResults: [{ SiteName: 'Denver - CAMP' }] });
+    const fixture = render({ historyDatas: readings([40]), historyDatasRaw: readings([40]) });
+    expect((fixture.nativeElement as HTMLElement).querySelector('.history-model')).toBeNull();
   });
 
   it('rebuilds when the lists are replaced, dropping "My AQI" once the weighting changes nothing', () => {

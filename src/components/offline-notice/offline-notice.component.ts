@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ageText } from '../../model/last-result';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { NETWORK_STATUS } from '../../platform/network-status/network-status';
 import { AqiService } from '../../services/aqi-service/aqi.service';
-
-const AGE_REFRESH_MS = 30_000;
 
 /** Above the card while it shows a stored reading: whether the phone is offline, and the reading's age. */
 @Component({
@@ -29,17 +28,12 @@ const AGE_REFRESH_MS = 30_000;
 export class OfflineNoticeComponent {
   private readonly aqiService = inject(AqiService);
   private readonly network = inject(NETWORK_STATUS);
-  // The age is read on a clock of its own, so that it stays true while the screen stays open.
-  private readonly now = signal(new Date());
+  // The age follows the clock's minutes, so that it stays true while the screen stays open.
+  private readonly clock = inject(DEVICE_CLOCK);
 
   protected readonly offline = computed(() => !this.network.online());
   protected readonly age = computed(() => {
     const receivedAt = this.aqiService.restoredReceivedAt();
-    return receivedAt ? ageText(receivedAt, this.now()) : undefined;
+    return receivedAt ? ageText(receivedAt, this.clock.now(), this.clock.zone) : undefined;
   });
-
-  constructor() {
-    const timer = setInterval(() => this.now.set(new Date()), AGE_REFRESH_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
-  }
 }

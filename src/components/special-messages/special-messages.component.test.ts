@@ -1,18 +1,25 @@
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SpecialMessage } from '../../model/service-model';
+import type { GetAqiValueResponse, SpecialMessage } from '../../model/service-model';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { SpecialMessagesComponent } from './special-messages.component';
 
 let messages: ReturnType<typeof signal<SpecialMessage[] | undefined>>;
+let raw: ReturnType<typeof signal<GetAqiValueResponse | undefined>>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2017, 5, 14, 15, 0));
   messages = signal<SpecialMessage[] | undefined>(undefined);
+  raw = signal<GetAqiValueResponse | undefined>(undefined);
   TestBed.configureTestingModule({
-    providers: [{ provide: AqiService, useValue: { specialMessages: messages.asReadonly() } }],
+    providers: [
+      {
+        provide: AqiService,
+        useValue: { specialMessages: messages.asReadonly(), RawData: raw.asReadonly() },
+      },
+    ],
   });
 });
 
@@ -76,6 +83,25 @@ describe('SpecialMessagesComponent', () => {
       },
     ]);
     expect(fixture.nativeElement.textContent).not.toContain(NO_ALERTS);
+  });
+
+  it('names who issued each alert and when it ends, on the site clock, where the answer says so', () => {
+    raw.set({ SiteTimeZone: 'MST' });
+    const fixture = render([
+      {
+        Subject: 'Ozone alert today',
+        IssuedDateTime: '2017-06-14T09:30:00',
+        Issuer: ' NWS Phoenix AZ ',
+        Expires: '2017-06-15T01:00:00Z',
+      },
+      { Subject: 'Smoke advisory', IssuedDateTime: '2017-06-14T09:30:00', Issuer: '', Expires: null },
+    ]);
+    const element = fixture.nativeElement as HTMLElement;
+    // One line of each for the first alert; the second names neither, so it shows neither.
+    const lines = (selector: string) => [...element.querySelectorAll(selector)].map(text);
+
+    expect(lines('.special-message-issuer')).toEqual(['Issued by NWS Phoenix AZ']);
+    expect(lines('.special-message-expires')).toEqual(['Until Jun 14, 6:00 PM MST']);
   });
 
   it.each([

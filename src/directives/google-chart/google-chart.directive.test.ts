@@ -3,9 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHART_KIT } from '../../platform/chart-kit/chart-kit';
 import { FakeChartKit } from '../../testing/chart-kit.fake';
+import type { GoogleChartDataTable, GoogleChartOptions } from '../../platform/chart-kit/chart-data';
 import { historyOptions, historyTable, HISTORY_COLUMNS } from '../../testing/chart-test-data';
 import { GoogleChartDirective, googleLoaded } from './google-chart.directive';
-import type { GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,7 +83,8 @@ describe('GoogleChartDirective', () => {
     vi.advanceTimersByTime(1);
     expect(kit.charts).toHaveLength(1);
     expect(kit.charts[0].canvas.parentElement?.parentElement).toBe(area(fixture));
-    expect(kit.charts[0].config.data.labels).toEqual(['2:00 pm', '3:00 pm', '4:00 pm']);
+    expect(kit.charts[0].data).toEqual(historyTable());
+    expect(kit.charts[0].tooltip.parentElement).toBe(kit.charts[0].canvas.parentElement);
   });
 
   it('waits for the kit when the delay is over first', () => {
@@ -108,8 +109,8 @@ describe('GoogleChartDirective', () => {
 
     expect(kit.charts).toHaveLength(3);
     expect(kit.liveCharts()).toEqual([kit.charts[2]]);
-    expect(kit.charts[2].config.data.labels).toEqual(['9:00 am']);
-    expect(kit.charts[2].config.options?.plugins?.title?.text).toBe('My AQI');
+    expect(kit.charts[2].data).toEqual([HISTORY_COLUMNS, ['9:00 am', 77, 'PM2.5', '', '#FFFF00']]);
+    expect(kit.charts[2].options.title).toBe('My AQI');
     // The same canvas is drawn again, so the area never holds two.
     expect(area(fixture).querySelectorAll('canvas')).toHaveLength(1);
     expect(kit.charts.every((chart) => chart.canvas === kit.charts[0].canvas)).toBe(true);
@@ -122,10 +123,7 @@ describe('GoogleChartDirective', () => {
     fixture.detectChanges();
     vi.runAllTimers();
 
-    expect(kit.charts.map((chart) => chart.config.options?.plugins?.title?.text)).toEqual([
-      'Standard AQI',
-      'My AQI',
-    ]);
+    expect(kit.charts.map((chart) => chart.options.title)).toEqual(['Standard AQI', 'My AQI']);
   });
 
   it('redraws at once on every window resize', () => {
@@ -136,7 +134,7 @@ describe('GoogleChartDirective', () => {
 
     expect(kit.charts).toHaveLength(2);
     expect(kit.liveCharts()).toEqual([kit.charts[1]]);
-    expect(kit.charts[1].config.options?.plugins?.title?.text).toBe('Standard AQI');
+    expect(kit.charts[1].options.title).toBe('Standard AQI');
     fixture.destroy();
   });
 
@@ -145,7 +143,7 @@ describe('GoogleChartDirective', () => {
     createHost((host) => host.chartOptions.set(undefined));
     vi.runAllTimers();
 
-    expect(kit.charts[0].config.options?.plugins?.title).toMatchObject({ display: false, text: '' });
+    expect(kit.charts[0].options).toEqual({});
   });
 
   it.each([

@@ -1,7 +1,11 @@
 import { DestroyRef, Directive, ElementRef, inject, input, OnChanges } from '@angular/core';
+import {
+  readDataTable,
+  type ChartSeries,
+  type GoogleChartDataTable,
+  type GoogleChartOptions,
+} from '../../platform/chart-kit/chart-data';
 import { CHART_KIT, ChartKit, DrawnChart } from '../../platform/chart-kit/chart-kit';
-import { ChartSeries, readDataTable, toColumnChartConfig } from './column-chart-config';
-import type { GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
 
 /** Whether the chart kit's loading has been requested; page-wide, set by the first chart host. */
 export let googleLoaded = false;
@@ -155,7 +159,7 @@ export class GoogleChartDirective implements OnChanges {
         text: style.color,
         surface: style.getPropertyValue('--ion-background-color') || '#ffffff',
       };
-      this.chart = this.kit.draw(view.canvas, toColumnChartConfig(series, options, view.tooltip, colors));
+      this.chart = this.kit.draw(view.canvas, { data: table, options, tooltip: view.tooltip, colors });
     }
   }
 }
@@ -179,7 +183,7 @@ export function drawOffScreen(
       doc.body.append(area);
       try {
         const view = createChartView(area);
-        const chart = kit.draw(view.canvas, toColumnChartConfig(readDataTable(data), options, view.tooltip));
+        const chart = kit.draw(view.canvas, { data, options, tooltip: view.tooltip });
         requestAnimationFrame(() => {
           chart.destroy();
           area.remove();

@@ -3,13 +3,17 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { OutsideLinkComponent } from '../../components/outside-link/outside-link.component';
+import { BUILD_SETTINGS } from '../../platform/build-settings/build-settings';
 import { EXTERNAL_BROWSER } from '../../platform/external-browser/external-browser';
+import { DATA_SOURCES, PRIVACY_TEXT } from './data-sources';
 import { LongPressDirective } from './long-press.directive';
 
 /** Names the product and its build; holding the product line opens the developer options. */
@@ -24,8 +28,11 @@ import { LongPressDirective } from './long-press.directive';
     IonTitle,
     IonContent,
     IonCard,
+    IonCardHeader,
+    IonCardTitle,
     IonCardContent,
     LongPressDirective,
+    OutsideLinkComponent,
   ],
   template: `
     <ion-header>
@@ -37,7 +44,7 @@ import { LongPressDirective } from './long-press.directive';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-card>
+      <ion-card class="about-product">
         <ion-card-content>
           <p class="product" (longPress)="openDeveloperTools()">VANTOREL (build 2019.10.1.1)</p>
           <p class="notice">{{ makerNotice }}</p>
@@ -51,6 +58,34 @@ import { LongPressDirective } from './long-press.directive';
             To learn more about Tolvane, visit
             <a [href]="makerUrl" (click)="openLink($event, makerUrl)">{{ makerUrl }}</a>.
           </p>
+        </ion-card-content>
+      </ion-card>
+      <ion-card class="about-sources">
+        <ion-card-header>
+          <ion-card-title>Data sources</ion-card-title>
+        </ion-card-header>
+        <ion-card-content>
+          @for (source of sources; track source.use) {
+            <section class="source">
+              <h2>{{ source.use }}</h2>
+              <p>{{ source.credit }}</p>
+              <ul>
+                @for (link of source.links; track link.url) {
+                  <li>
+                    <outside-link [href]="link.url">{{ link.text }}</outside-link>
+                  </li>
+                }
+              </ul>
+            </section>
+          }
+        </ion-card-content>
+      </ion-card>
+      <ion-card class="about-privacy">
+        <ion-card-header>
+          <ion-card-title>Privacy</ion-card-title>
+        </ion-card-header>
+        <ion-card-content>
+          <p>{{ privacy }}</p>
         </ion-card-content>
       </ion-card>
     </ion-content>
@@ -70,6 +105,25 @@ import { LongPressDirective } from './long-press.directive';
     a {
       overflow-wrap: anywhere;
     }
+    .source + .source {
+      margin-top: 16px;
+    }
+    .source h2 {
+      margin: 0 0 4px;
+      font-size: 1rem;
+      font-weight: 600;
+    }
+    .source ul {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px 16px;
+      margin: 4px 0 0;
+      padding: 0;
+      list-style: none;
+    }
+    .source li {
+      min-height: 24px;
+    }
   `,
 })
 export class AboutPage {
@@ -81,6 +135,8 @@ export class AboutPage {
   readonly makerNotice = this.settings.makerNotice;
   readonly airQualityInfoUrl = this.settings.airQualityInfoUrl;
   readonly makerUrl = this.settings.makerUrl;
+  protected readonly sources = DATA_SOURCES;
+  protected readonly privacy = PRIVACY_TEXT;
 
   openDeveloperTools(): void {
     void this.navCtrl.navigateForward('/tabs/settings/about/developer-tools');

@@ -24,6 +24,12 @@ function result(program: string, value: number): AqiResult {
   return r;
 }
 
+function ozoneAndPm(): GetAqiValueResponse {
+  const raw = new GetAqiValueResponse();
+  raw.AqiResults = [result('OZONE', 120), result('PM2.5', 80)];
+  return raw;
+}
+
 function setUp(seed: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore(seed);
   const navCtrl = { navigateForward: vi.fn(async () => true) };
@@ -80,25 +86,28 @@ describe('SettingsPage', () => {
       text: '-0.7',
     },
   ])('the $slider slider', ({ key, write, view, input, reset, position, text }) => {
-    it('stores the shortest decimal and then recalculates', () => {
+    it('stores the shortest decimal, and the held result is weighted with it at once', () => {
       const { page, store, aqi } = setUp();
-      const storedAtRecalculation: (string | undefined)[] = [];
-      vi.spyOn(aqi, 'recalculateAqi').mockImplementation(() => {
-        storedAtRecalculation.push(store.entries.get(key));
-      });
+      aqi.holdResult(ozoneAndPm());
+      const before = aqi.data();
       write(page, position);
       expect(view(page)).toBe(position);
-      expect(storedAtRecalculation).toEqual([text]);
+      expect(store.entries.get(key)).toBe(text);
+
+      const followed = aqi.data();
+      expect(followed?.AqiValue).not.toBe(before?.AqiValue);
+      aqi.recalculateAqi();
+      expect(aqi.data()).toEqual(followed);
     });
 
     it('keeps its position once it is non-zero, and reads the store again while it is 0', () => {
       const { page, store } = setUp();
       write(page, position);
-      store.setItem(key, '0.9');
+      store.changeElsewhere(key, '0.9');
       expect(view(page)).toBe(position);
       reset(page);
       expect(store.entries.get(key)).toBe('0');
-      store.setItem(key, '0.9');
+      store.changeElsewhere(key, '0.9');
       expect(view(page)).toBe(9);
     });
 
@@ -113,9 +122,7 @@ describe('SettingsPage', () => {
 
   it('recomputes the shown AQI from the held result without a request', () => {
     const { page, aqi } = setUp({ [SYNERGISTIC]: '0', [INDIVIDUAL]: '0' });
-    const raw = new GetAqiValueResponse();
-    raw.AqiResults = [result('OZONE', 120), result('PM2.5', 80)];
-    aqi.holdResult(raw);
+    aqi.holdResult(ozoneAndPm());
     const before = aqi.data()?.AqiValue;
 
     page.setSynergisticAqiWeightingFactor10(10);

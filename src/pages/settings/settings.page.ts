@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,8 +18,11 @@ import type { CheckboxCustomEvent, RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { INDIVIDUAL_FACTOR_RANGE, SYNERGISTIC_FACTOR_RANGE } from '../../model/aqi-weighting';
+import { isNoDataModel } from '../../model/response-processing';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ConfigService } from '../../services/config-service/config.service';
+import { RangeValueTextDirective } from './range-value-text.directive';
+import { individualValueText, synergisticValueText, weightingEffectText } from './slider-text';
 import { WeightingSlider } from './weighting-slider';
 
 /** The settings tab's root: the two weightings, the device-location choice and clearing stored data. */
@@ -41,6 +44,7 @@ import { WeightingSlider } from './weighting-slider';
     IonRange,
     IonItem,
     IonCheckbox,
+    RangeValueTextDirective,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -52,19 +56,25 @@ export class SettingsPage {
 
   private readonly synergistic = new WeightingSlider('synergistic', {
     range: SYNERGISTIC_FACTOR_RANGE,
-    read: () => this.config.getSynergisticAqiWeightingFactor(),
+    read: () => this.config.synergisticAqiWeightingFactor(),
     write: (factor) => this.config.setSynergisticAqiWeightingFactor(factor),
-    recalculate: () => this.aqiService.recalculateAqi(),
   });
   private readonly individual = new WeightingSlider('individual', {
     range: INDIVIDUAL_FACTOR_RANGE,
-    read: () => this.config.getIndividualHealthWeightingFactor(),
+    read: () => this.config.individualHealthWeightingFactor(),
     write: (factor) => this.config.setIndividualHealthWeightingFactor(factor),
-    recalculate: () => this.aqiService.recalculateAqi(),
   });
   // The home screen's "Always" stores the choice too, so it is read again each time the tab is shown.
   private readonly useDeviceLocation = signal(this.storedUseDeviceLocation());
   readonly useDeviceLocationOnStart = this.useDeviceLocation.asReadonly();
+
+  protected readonly synergisticValueText = synergisticValueText;
+  protected readonly individualValueText = individualValueText;
+  /** What the weightings make of the reading held, redrawn as they change it. */
+  protected readonly weightingEffect = computed(() => {
+    const data = this.aqiService.data();
+    return isNoDataModel(data) ? undefined : weightingEffectText(data);
+  });
 
   constructor() {
     addIcons({ informationCircle });

@@ -32,12 +32,11 @@ export function knobPosition(viewValue: number): number {
   return Number.isNaN(viewValue) ? 0 : viewValue;
 }
 
-/** Where a slider's factor is stored, and what runs once a new one is stored. */
+/** Where a slider's factor is read and stored. */
 export interface WeightingSliderPorts {
   readonly range: FactorRange;
   read(): number | undefined;
   write(factor: number): void;
-  recalculate(): void;
 }
 
 /** One weighting slider of the settings screen: its kept position, read and written through its factor. */
@@ -71,11 +70,10 @@ export class WeightingSlider {
     return knobPosition(this.factor10());
   }
 
-  /** Keeps the position, stores its factor, then recalculates. */
+  /** Keeps the position and stores its factor, which what is held is then weighted with. */
   set(position: number): void {
     this.kept.set(position);
     this.ports.write(factorOfPosition(position));
-    this.ports.recalculate();
   }
 
   // The range also reports the value the screen itself gave it (first draw, reset); only a new position is a write.

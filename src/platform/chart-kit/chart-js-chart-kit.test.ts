@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChartJsChartKit } from './chart-js-chart-kit';
+import type { ColumnChart } from './chart-kit';
 
 describe('ChartJsChartKit', () => {
   it('runs the actions that waited once its code has loaded, and later ones at once', async () => {
@@ -19,9 +20,9 @@ describe('ChartJsChartKit', () => {
   it('refuses to draw before it has loaded', () => {
     const kit = new ChartJsChartKit();
 
-    expect(() => kit.draw(document.createElement('canvas'), { type: 'bar', data: { datasets: [] } })).toThrow(
-      /not loaded/,
-    );
+    const chart: ColumnChart = { data: [[]], options: {}, tooltip: document.createElement('div') };
+
+    expect(() => kit.draw(document.createElement('canvas'), chart)).toThrow(/not loaded/);
   });
 
   it('still runs the other waiting actions when one of them fails', async () => {

@@ -1,8 +1,11 @@
-import type { ChartKit, ColumnChartConfig, DrawnChart } from './chart-kit';
+import type { ChartKit, ColumnChart, DrawnChart } from './chart-kit';
 
 type ChartJsRuntime = typeof import('./chart-js-runtime');
 
-/** Chart.js with the data-label plugin, fetched by a dynamic import on the first load request. */
+/**
+ * Chart.js with its plugins and the translation of the data table into its options, fetched by a
+ * dynamic import on the first load request.
+ */
 export class ChartJsChartKit implements ChartKit {
   private runtime?: ChartJsRuntime;
   private loading?: Promise<void>;
@@ -30,8 +33,8 @@ export class ChartJsChartKit implements ChartKit {
     else this.waiting.push(action);
   }
 
-  draw(canvas: HTMLCanvasElement, config: ColumnChartConfig): DrawnChart {
+  draw(canvas: HTMLCanvasElement, chart: ColumnChart): DrawnChart {
     if (!this.runtime) throw new Error('The chart kit has not loaded yet');
-    return new this.runtime.Chart(canvas, config);
+    return this.runtime.drawColumnChart(canvas, chart);
   }
 }

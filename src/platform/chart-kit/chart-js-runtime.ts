@@ -1,4 +1,4 @@
-// Loaded on demand: importing this module pulls Chart.js into its own chunk.
+// Loaded on demand: importing this module pulls Chart.js, and what builds its options, into their own chunk.
 import {
   BarController,
   BarElement,
@@ -11,6 +11,9 @@ import {
 } from 'chart.js';
 import annotationPlugin from 'chartjs-plugin-annotation';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
+import { readDataTable } from './chart-data';
+import type { ColumnChart, DrawnChart } from './chart-kit';
+import { toColumnChartConfig } from './column-chart-config';
 
 Chart.register(
   BarController,
@@ -24,4 +27,7 @@ Chart.register(
   annotationPlugin,
 );
 
-export { Chart };
+export function drawColumnChart(canvas: HTMLCanvasElement, chart: ColumnChart): DrawnChart {
+  const config = toColumnChartConfig(readDataTable(chart.data), chart.options, chart.tooltip, chart.colors);
+  return new Chart(canvas, config);
+}

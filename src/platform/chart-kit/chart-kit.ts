@@ -1,9 +1,21 @@
 import { InjectionToken } from '@angular/core';
-import type { ChartConfiguration } from 'chart.js';
-import { ChartJsChartKit } from './chart-js-chart-kit';
+import type { GoogleChartDataTable, GoogleChartOptions } from './chart-data';
 
-/** A column chart as the kit draws it: one series of values, one label per column. */
-export type ColumnChartConfig = ChartConfiguration<'bar', (number | null)[], string>;
+/** The page's text and background colours, so that a chart reads in a light and a dark theme. */
+export interface ChartColors {
+  text: string;
+  surface: string;
+}
+
+/** A column chart to draw: one column per row of the table, in row order. */
+export interface ColumnChart {
+  readonly data: GoogleChartDataTable;
+  readonly options: GoogleChartOptions;
+  /** Where the hovered column's tooltip cell is shown, inside the chart's frame. */
+  readonly tooltip: HTMLElement;
+  /** Light text on white when absent. */
+  readonly colors?: ChartColors;
+}
 
 /** A chart the kit has drawn; destroying it frees the canvas for the next drawing. */
 export interface DrawnChart {
@@ -17,10 +29,8 @@ export interface ChartKit {
   /** Runs the action once the kit has loaded, at once if it already has. */
   setOnLoadCallback(action: () => void): void;
   /** Draws into the canvas; only valid once the kit has loaded. */
-  draw(canvas: HTMLCanvasElement, config: ColumnChartConfig): DrawnChart;
+  draw(canvas: HTMLCanvasElement, chart: ColumnChart): DrawnChart;
 }
 
-export const CHART_KIT = new InjectionToken<ChartKit>('ChartKit', {
-  providedIn: 'root',
-  factory: () => new ChartJsChartKit(),
-});
+/** Chosen at start-up by `provideChartKit`. */
+export const CHART_KIT = new InjectionToken<ChartKit>('ChartKit');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
 
 /** A position in decimal degrees. */
 export interface GeoPoint {
@@ -13,15 +12,5 @@ export interface DevicePosition {
   getCurrentPosition(): Promise<GeoPoint>;
 }
 
-/** On the web, Capacitor answers from the browser's geolocation. */
-export const capacitorDevicePosition: DevicePosition = {
-  async getCurrentPosition() {
-    const { coords } = await Geolocation.getCurrentPosition();
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  },
-};
-
-export const DEVICE_POSITION = new InjectionToken<DevicePosition>('DevicePosition', {
-  providedIn: 'root',
-  factory: () => capacitorDevicePosition,
-});
+/** Chosen at start-up by `provideDevicePosition`. */
+export const DEVICE_POSITION = new InjectionToken<DevicePosition>('DevicePosition');

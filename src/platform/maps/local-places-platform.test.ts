@@ -3,12 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { BUILD_SETTINGS, BuildSettings } from '../../app/build-settings';
 import { DEVICE_POSITION } from '../device-position/device-position';
+import { TEST_BUILD_SETTINGS } from '../../testing/build-settings';
 import { FakeDevicePosition } from '../../testing/device-position.fake';
+import { BUILD_SETTINGS } from '../build-settings/build-settings';
 import { LocationService } from '../../services/location-service/location.service';
 import { LocalPlacesPlatform } from './local-places-platform';
 import { MAPS_PLATFORM } from './maps-platform';
+import { provideMapsPlatform } from './provide-maps-platform';
 
 // The real local places service, in its own Node process (its module reads its own file location).
 const START_SERVICE = `
@@ -32,8 +34,6 @@ function startPlacesService(): Promise<{ origin: string; process: ChildProcess }
     child.once('exit', (code) => reject(new Error(`the places service stopped (exit code ${code})`)));
   });
 }
-
-const testSettings = () => (globalThis as unknown as { __APP_SETTINGS__: BuildSettings }).__APP_SETTINGS__;
 
 /** A port on which nothing listens. */
 function closedPort(): Promise<number> {
@@ -107,9 +107,10 @@ describe('LocalPlacesPlatform against the local places service', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch()),
+        provideMapsPlatform(),
         {
           provide: BUILD_SETTINGS,
-          useValue: { ...testSettings(), mapsApiKey: '', placesServiceOrigin: service.origin },
+          useValue: { ...TEST_BUILD_SETTINGS, mapsApiKey: '', placesServiceOrigin: service.origin },
         },
         { provide: DEVICE_POSITION, useValue: new FakeDevicePosition() },
       ],

@@ -1,8 +1,4 @@
-import { HttpClient } from '@angular/common/http';
-import { inject, InjectionToken } from '@angular/core';
-import { BUILD_SETTINGS } from '../../app/build-settings';
-import { GoogleMapsPlatform, loadGoogleMapsLibraries } from './google-maps-platform';
-import { LocalPlacesPlatform } from './local-places-platform';
+import { InjectionToken } from '@angular/core';
 
 // Answers keep the JSON shapes of the maps web services, whichever platform gave them.
 
@@ -63,13 +59,5 @@ export interface MapsPlatform {
   reverseGeocode(location: LatLngLiteral): Promise<GeocodeAnswer>;
 }
 
-export const MAPS_PLATFORM = new InjectionToken<MapsPlatform>('MapsPlatform', {
-  providedIn: 'root',
-  factory: () => {
-    const settings = inject(BUILD_SETTINGS);
-    // Without a key the Google script is never loaded.
-    return settings.mapsApiKey
-      ? new GoogleMapsPlatform(loadGoogleMapsLibraries(settings.mapsApiKey))
-      : new LocalPlacesPlatform(inject(HttpClient), settings.placesServiceOrigin);
-  },
-});
+/** Chosen at start-up by `provideMapsPlatform`. */
+export const MAPS_PLATFORM = new InjectionToken<MapsPlatform>('MapsPlatform');

@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { NATIVE_HTTP, nativeHttpInterceptor } from './native-http.interceptor';
+import { NATIVE_HTTP } from './native-http';
+import { nativeHttpInterceptor } from './native-http.interceptor';
 
 const AQI = 'https://aq.example.com/Skyloom/api/AirQualityApp';
 

@@ -5,28 +5,10 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { inject, InjectionToken } from '@angular/core';
-import {
-  Capacitor,
-  CapacitorHttp,
-  type HttpOptions,
-  type HttpResponse as NativeHttpResponse,
-} from '@capacitor/core';
+import { inject } from '@angular/core';
+import type { HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { from } from 'rxjs';
-
-/** The device's own HTTP stack: no CORS, and the app's network rules (cleartext hosts) apply. */
-export interface NativeHttp {
-  isAvailable(): boolean;
-  request(options: HttpOptions): Promise<NativeHttpResponse>;
-}
-
-export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp', {
-  providedIn: 'root',
-  factory: () => ({
-    isAvailable: () => Capacitor.isNativePlatform(),
-    request: (options) => CapacitorHttp.request(options),
-  }),
-});
+import { NATIVE_HTTP, type NativeHttp } from './native-http';
 
 /**
  * On a device, the app's own calls to its services go through the native HTTP stack, so a service

@@ -244,14 +244,10 @@ describe('AqiService under any result object', () => {
     service = TestBed.inject(AqiService);
   });
 
+  /** Any factor texts, as another window of the app would store them. */
   function setFactors([individual, synergistic]: [string | undefined, string | undefined]): void {
-    for (const [name, value] of [
-      [LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR, individual],
-      [LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR, synergistic],
-    ] as const) {
-      if (value === undefined) store.removeItem(name);
-      else store.setItem(name, value);
-    }
+    store.changeElsewhere(LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR, individual ?? null);
+    store.changeElsewhere(LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR, synergistic ?? null);
   }
 
   function held(): Held {

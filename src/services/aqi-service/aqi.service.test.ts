@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationData } from '../../model/data-model';
@@ -223,6 +224,7 @@ describe('AqiService', () => {
     const last = config.getLastResult();
     expect(last?.result).toEqual(result);
     expect(last?.location).toMatchObject({ Latitude: place.Latitude, ZipCode: place.ZipCode });
+    expect(config.getPlaceReading(place)).toEqual(last);
 
     service.clearCachedData();
     expect(service.restoreLastResult()?.result).toEqual(result);
@@ -265,6 +267,65 @@ describe('AqiService', () => {
     expect(service.doForecastAqiCalcLogic(result)).toBe(service.forecastDatas());
     expect(service.doAqiCalcLogic(undefined)).toBe(service.data());
     expect(service.data()?.AqiLevelName).toBe('Unknown');
+  });
+
+  describe('a place read beside the held result', () => {
+    const elsewhere = Object.assign(new LocationData(), { Latitude: 39.7392, Longitude: -104.9903 });
+    const there: AqiServiceModel.GetAqiValueResponse = {
+      SiteTimeZone: 'MDT',
+      AqiResults: [
+        { PrimaryResponsibleProgram: 'OZONE', AqiValue: 90 },
+        { PrimaryResponsibleProgram: 'PM2.5', AqiValue: 60 },
+      ],
+    };
+
+    it('is fetched through the cache and weighted, and changes nothing held or stored', async () => {
+      await fetchAnswered({ AirQualityResult: result });
+      const before = held();
+      const stored = config.getLastResult();
+
+      const reading = service.fetchPlaceReading(elsewhere);
+      const request = await sent(NORVALE);
+      expect(JSON.parse(request.request.body as string)).toMatchObject({
+        Latitude: '39.739',
+        IncludeHistory: false,
+      });
+      request.flush(JSON.stringify({ AirQualityResult: there }));
+      const read = await reading;
+
+      expect(read?.result).toEqual(there);
+      expect(read?.processed.data).toMatchObject({ AqiValue: 102, StandardAqiValue: 90 });
+      expect(Date.now() - (read?.receivedAt.getTime() ?? 0)).toBeLessThan(5_000);
+      held().forEach((value, i) => expect(value).toBe(before[i]));
+      expect(config.getLastResult()).toEqual(stored);
+      // Kept as the place's own, for when a later load of it fails.
+      expect(config.getPlaceReading(elsewhere)).toMatchObject({
+        result: there,
+        receivedAt: read?.receivedAt,
+      });
+      expect(config.getPlaceReading(place)?.result).toEqual(result);
+
+      // Answered from the cache: no second request is left open.
+      expect((await service.fetchPlaceReading(elsewhere))?.result).toEqual(there);
+    });
+
+    it('gives nothing for an answer without a result, and fails with the exchange', async () => {
+      const empty = service.fetchPlaceReading(elsewhere);
+      (await sent(NORVALE)).flush(JSON.stringify({ AirQualityResult: null }));
+      expect(await empty).toBeUndefined();
+
+      TestBed.inject(ResponseCacheService).clearAll();
+      const failing = service.fetchPlaceReading(elsewhere);
+      (await sent(NORVALE)).flush('busy', { status: 503, statusText: 'Busy' });
+      await expect(failing).rejects.toBeDefined();
+    });
+
+    it('is processed with the factors in force, and follows them inside a computed signal', () => {
+      const weighed = computed(() => service.processWithFactors(there).data.AqiValue);
+      expect(weighed()).toBe(102);
+      config.setSynergisticAqiWeightingFactor(0);
+      expect(weighed()).toBe(90);
+    });
   });
 
   it('weights with factors passed by position', () => {

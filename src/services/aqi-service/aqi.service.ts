@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, linkedSignal, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { GetAqiCategoryColor, GetAqiCategoryName, GetAqiCssClassName } from '../../model/aqi-category';
 import { buildAqiRequest, buildCacheKey, buildRequestBody, resultOfEnvelope } from '../../model/aqi-request';
@@ -10,6 +10,7 @@ import {
   float2int,
   getAqiResultToDisplay,
   type AqiRecord,
+  type WeightingFactors,
 } from '../../model/aqi-weighting';
 import { AqiData, ForecastData, HistoryData, LocationData } from '../../model/data-model';
 import type { LastResult } from '../../model/last-result';
@@ -24,25 +25,53 @@ import {
   type ProcessingContext,
 } from '../../model/response-processing';
 import type * as AqiServiceModel from '../../model/service-model';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { ConfigService } from '../config-service/config.service';
 import { ResponseCacheService } from '../response-cache/response-cache.service';
 
 const JSON_CONTENT = new HttpHeaders({ 'Content-Type': 'application/json' });
 
+/** A place's result as a fetch brought it, processed with the factors in force when it came. */
+export interface PlaceReading {
+  result: AqiServiceModel.GetAqiValueResponse;
+  processed: ProcessedResult;
+  receivedAt: Date;
+}
+
 /**
  * The air-quality service exchange and everything derived from its last result. Each pass replaces
- * the processed result as a whole, so a view may keep a list it has read.
+ * the processed result as a whole, so a view may keep a list it has read. The processed result
+ * follows the factors in force: a change of either runs a pass on the result held.
  */
 @Injectable({ providedIn: 'root' })
 export class AqiService {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(ResponseCacheService);
   private readonly config = inject(ConfigService);
+  private readonly deviceZone = inject(DEVICE_CLOCK).zone;
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
 
-  private readonly raw = signal<AqiServiceModel.GetAqiValueResponse | undefined>(undefined);
-  /** Empty until the first pass; a single processing step replaces only its own part. */
-  private readonly processed = signal<Partial<ProcessedResult>>({});
+  private readonly factorsInForce = computed<WeightingFactors>(() => ({
+    individualHealthWeightingFactor: this.config.individualHealthWeightingFactor(),
+    synergisticAqiWeightingFactor: this.config.synergisticAqiWeightingFactor(),
+  }));
+
+  // Every hold is a new pass, also of the same object: a repeated fetch answered from the cache.
+  private readonly raw = signal<AqiServiceModel.GetAqiValueResponse | undefined>(undefined, {
+    equal: () => false,
+  });
+  /**
+   * Empty until the first pass; a single processing step replaces only its own part. Without a
+   * result, a change of the factors leaves it as it is.
+   */
+  private readonly processed = linkedSignal<
+    { raw: AqiServiceModel.GetAqiValueResponse | undefined; factors: WeightingFactors },
+    Partial<ProcessedResult>
+  >({
+    source: () => ({ raw: this.raw(), factors: this.factorsInForce() }),
+    computation: ({ raw, factors }, previous) =>
+      raw === undefined ? (previous?.value ?? {}) : processResult(raw, this.passContext(factors)),
+  });
 
   /** The last result object: a fetched one or the developer options' mock. */
   readonly RawData = this.raw.asReadonly();
@@ -57,11 +86,6 @@ export class AqiService {
   readonly historyDatasRaw = computed(() => this.processed().historyDatasRaw);
   readonly specialMessages = computed(() => this.processed().specialMessages);
 
-  constructor() {
-    // A slider moved in another window of the web app weighs the result held here too.
-    this.config.onFactorChangedElsewhere(() => this.recalculateAqi());
-  }
-
   /**
    * Fetches the result for a location through the response cache and processes it. Completes with
    * the current model, or with nothing when the answer carries no result; fails when the exchange
@@ -73,22 +97,39 @@ export class AqiService {
     includeHistory: boolean,
     flow: Flow = ANY_FLOW,
   ): Promise<AqiData | undefined> {
-    const request = buildAqiRequest({
-      location,
-      includeHistory,
-      apiKey: this.config.webApiKey,
-      clientInfo: this.userAgent,
-    });
-    const endpoint = this.config.webApiURL;
-    const body = JSON.stringify(buildRequestBody(endpoint, request));
-    const response = await this.cache.loadThrough(buildCacheKey(endpoint, request), () =>
-      this.post(endpoint, body),
-    );
+    const response = await this.fetchResponse(location, includeHistory);
     if (!flow.isCurrent()) return undefined;
     const data = this.extractData(response);
     const raw = this.raw();
-    if (data && raw) this.config.setLastResult({ result: raw, location, receivedAt: new Date() });
+    if (data && raw) {
+      const last = { result: raw, location, receivedAt: new Date() };
+      this.config.setLastResult(last);
+      this.config.setPlaceReading(last);
+    }
     return data;
+  }
+
+  /**
+   * A place's result beside the one held, for any screen, or a check without one: fetched through
+   * the response cache like `getAqiData`, processed with the factors in force, stamped with when
+   * the fetch completed, and kept as the place's own last reading. Nothing held changes, nor the
+   * stored last result. Completes with nothing when the answer carries no result; fails when the
+   * exchange does.
+   */
+  async fetchPlaceReading(location: LocationData, includeHistory = false): Promise<PlaceReading | undefined> {
+    const result = resultOfEnvelope(await this.fetchResponse(location, includeHistory));
+    if (result === undefined) return undefined;
+    const receivedAt = new Date();
+    this.config.setPlaceReading({ result, location, receivedAt });
+    return { result, processed: this.processWithFactors(result), receivedAt };
+  }
+
+  /**
+   * Everything derived from a result object with the factors in force, as a pass on the held one
+   * derives it. Read inside a computed signal, it follows the factors.
+   */
+  processWithFactors(result: AqiServiceModel.GetAqiValueResponse): ProcessedResult {
+    return processResult(result, this.passContext());
   }
 
   /** Holds the stored last result, marked as such, and gives it with its place; nothing when none is stored. */
@@ -112,7 +153,6 @@ export class AqiService {
   holdResult(result: AqiServiceModel.GetAqiValueResponse): void {
     this.restored.set(undefined);
     this.raw.set(result);
-    this.recalculateAqi();
   }
 
   /** Rebuilds everything derived from `RawData` with the factors in force; nothing without a result. */
@@ -177,6 +217,19 @@ export class AqiService {
     });
   }
 
+  /** The parsed answer for a location, through the response cache. */
+  private fetchResponse(location: LocationData, includeHistory: boolean): Promise<unknown> {
+    const request = buildAqiRequest({
+      location,
+      includeHistory,
+      apiKey: this.config.webApiKey,
+      clientInfo: this.userAgent,
+    });
+    const endpoint = this.config.webApiURL;
+    const body = JSON.stringify(buildRequestBody(endpoint, request));
+    return this.cache.loadThrough(buildCacheKey(endpoint, request), () => this.post(endpoint, body));
+  }
+
   /** One POST of the JSON body; fails on transport, on a status that is not a success, and on a body that is not JSON. */
   private async post(endpoint: string, body: string): Promise<unknown> {
     const text = await firstValueFrom(
@@ -186,10 +239,7 @@ export class AqiService {
   }
 
   /** Both factors are read once per pass: the settings cannot change while it runs. */
-  private passContext(): ProcessingContext {
-    return processingContext({
-      individualHealthWeightingFactor: this.config.getIndividualHealthWeightingFactor(),
-      synergisticAqiWeightingFactor: this.config.getSynergisticAqiWeightingFactor(),
-    });
+  private passContext(factors: WeightingFactors = this.factorsInForce()): ProcessingContext {
+    return processingContext(factors, new Date(), this.deviceZone);
   }
 }

@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../platform/build-settings/build-settings';
 import { aqiEndpoints, type AqiEndpoints } from '../../model/constants';
 
 /** `WEB_API_URL_CURRENT_AQI_PROD`, `_NORVALE`, `_DEV` and the default, from the build's origins. */

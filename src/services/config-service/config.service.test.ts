@@ -1,5 +1,10 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationData } from '../../model/data-model';
+import { MAX_PLACE_READINGS } from '../../model/place-readings';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ConfigService } from './config.service';
 
 const DEFAULT_URL = 'https://norvale.test/Skyloom/api/AirQualityApp';
@@ -171,7 +176,57 @@ describe('ConfigService settings', () => {
     expect(start(stored()).webApiURL).toBe(DEFAULT_URL);
   });
 
+  it("keeps each place's last reading under its own key, for the most recently read places only", () => {
+    const config = start();
+    const at = (Latitude: number) =>
+      Object.assign(new LocationData(), { Latitude, Longitude: -105, LocationString: `at ${Latitude}` });
+    const reading = (Latitude: number) => ({
+      result: { SiteName: `site ${Latitude}` },
+      location: at(Latitude),
+      receivedAt: new Date('2025-07-15T16:00:00Z'),
+    });
+    for (let i = 0; i <= MAX_PLACE_READINGS; i++) config.setPlaceReading(reading(30 + i));
+    expect(config.getPlaceReading(at(30 + MAX_PLACE_READINGS))).toEqual(reading(30 + MAX_PLACE_READINGS));
+    expect(config.getPlaceReading(at(31))?.result).toEqual({ SiteName: 'site 31' });
+    // The first place read is the one let go, and its entry with it.
+    expect(config.getPlaceReading(at(30))).toBeUndefined();
+    expect(Object.keys(stored()).filter((key) => key.startsWith('tolvaqi-placeReading-'))).toHaveLength(
+      MAX_PLACE_READINGS,
+    );
+    expect(config.getPlaceReading(new LocationData())).toBeUndefined();
+  });
+
   it('gives the API key of the build', () => {
     expect(start().webApiKey).toBe('00000000-0000-4000-8000-000000000000');
+  });
+});
+
+describe('ConfigService weighting factors as signals', () => {
+  const INDIVIDUAL = 'tolvaqi-individualHealthWeightingFactor';
+
+  it('follow a write, a change or an emptying in another window and a clear here, and nothing else', () => {
+    const store = new MemoryKeyValueStore({ [INDIVIDUAL]: '-0.7', CONFIG_SERVICE_VERSION: '1' });
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    const config = TestBed.inject(ConfigService);
+    const factors = computed(() => [
+      config.individualHealthWeightingFactor(),
+      config.synergisticAqiWeightingFactor(),
+    ]);
+    expect(factors()).toEqual([-0.7, undefined]);
+
+    config.setSynergisticAqiWeightingFactor(0.3);
+    expect(factors()).toEqual([-0.7, 0.3]);
+    store.changeElsewhere(INDIVIDUAL, '1');
+    expect(factors()).toEqual([1, 0.3]);
+    const before = factors();
+    store.changeElsewhere('tolvaqi-useDeviceLocation', 'true');
+    config.setDefaultUseDeviceLocation(false);
+    expect(factors()).toBe(before);
+
+    store.clearElsewhere();
+    expect(factors()).toEqual([undefined, undefined]);
+    config.setIndividualHealthWeightingFactor(-1);
+    config.clearAllLocalStorage();
+    expect(factors()).toEqual([undefined, undefined]);
   });
 });

@@ -1,15 +1,20 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { BUILD_SETTINGS } from '../../platform/build-settings/build-settings';
 import {
   CONFIG_SERVICE_VERSION,
   LOCAL_STORAGE_KEY_CONFIG_VERSION,
   LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR,
   LOCAL_STORAGE_KEY_LAST_RESULT,
+  LOCAL_STORAGE_KEY_PLACE_READING_INDEX,
   LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR,
   LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION,
   LOCAL_STORAGE_KEY_WEB_API_URL,
 } from '../../model/constants';
+import type { LocationData } from '../../model/data-model';
 import { decodeLastResult, encodeLastResult, type LastResult } from '../../model/last-result';
+import { decodePlaceReadingIndex, placeReadingId, placeReadingIndexAfter } from '../../model/place-readings';
+import { placeReadingKey } from '../../model/watch-storage';
+import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { AQI_ENDPOINTS } from './aqi-endpoints';
 
@@ -25,7 +30,7 @@ const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly deviceZone = inject(DEVICE_CLOCK).zone;
   private readonly defaultWebApiURL = inject(AQI_ENDPOINTS).WEB_API_URL_CURRENT_AQI;
 
   readonly LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR = LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR;
@@ -37,8 +42,30 @@ export class ConfigService {
   // A signal, so that a view showing the endpoint redraws when the developer options change it.
   private readonly _webApiURL = signal(this.defaultWebApiURL);
 
+  // Counts the events after which a stored factor may read otherwise: a write here, a change in
+  // another window, the store emptied. The getters still read the store on every call.
+  private readonly factorChanges = signal(0);
+
+  /** The individual-health factor in force, as `getIndividualHealthWeightingFactor` reads it. */
+  readonly individualHealthWeightingFactor = computed(() => {
+    this.factorChanges();
+    return this.getIndividualHealthWeightingFactor();
+  });
+
+  /** The synergistic factor in force, as `getSynergisticAqiWeightingFactor` reads it. */
+  readonly synergisticAqiWeightingFactor = computed(() => {
+    this.factorChanges();
+    return this.getSynergisticAqiWeightingFactor();
+  });
+
   constructor() {
     this.loadSettingsFromLocalStorage();
+    // A slider moved in another window of the web app, or its "Clear cached data", counts here too.
+    const factorKeys = [this.LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR, this.LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR];
+    const stop = this.store.onChangeElsewhere((key) => {
+      if (key === null || factorKeys.includes(key)) this.factorChanged();
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   get webApiURL(): string {
@@ -61,6 +88,7 @@ export class ConfigService {
 
   setIndividualHealthWeightingFactor(value: number | undefined): void {
     this.setItem(this.LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR, value);
+    this.factorChanged();
   }
 
   getSynergisticAqiWeightingFactor(): number | undefined {
@@ -69,6 +97,7 @@ export class ConfigService {
 
   setSynergisticAqiWeightingFactor(value: number | undefined): void {
     this.setItem(this.LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR, value);
+    this.factorChanged();
   }
 
   getDefaultUseDeviceLocation(): boolean | undefined {
@@ -80,7 +109,7 @@ export class ConfigService {
   }
 
   getLastResult(): LastResult | undefined {
-    return decodeLastResult(this.getItem(LOCAL_STORAGE_KEY_LAST_RESULT));
+    return decodeLastResult(this.getItem(LOCAL_STORAGE_KEY_LAST_RESULT), this.deviceZone);
   }
 
   /** Replaces the stored last result; "Clear cached data" removes it with the rest of the store. */
@@ -88,21 +117,33 @@ export class ConfigService {
     this.setItem(LOCAL_STORAGE_KEY_LAST_RESULT, encodeLastResult(last));
   }
 
-  /**
-   * Runs `listener` when another window of the app changes a weighting factor or empties the store,
-   * for as long as this service lives.
-   */
-  onFactorChangedElsewhere(listener: () => void): void {
-    const factorKeys = [this.LOCAL_STORAGE_KEY_INDIVIDUAL_FACTOR, this.LOCAL_STORAGE_KEY_SYNERGISTIC_FACTOR];
-    const stop = this.store.onChangeElsewhere((key) => {
-      if (key === null || factorKeys.includes(key)) listener();
-    });
-    this.destroyRef.onDestroy(stop);
+  /** The last reading stored for a place; none when none is, or the place has no coordinates. */
+  getPlaceReading(location: LocationData): LastResult | undefined {
+    const id = placeReadingId(location);
+    return id === undefined
+      ? undefined
+      : decodeLastResult(this.getItem(placeReadingKey(id)), this.deviceZone);
   }
 
-  /** Empties the whole store; what is in force in memory stays so until the next start. */
+  /** Keeps a reading as its place's own, beside those of the other places most recently read. */
+  setPlaceReading(last: LastResult): void {
+    const id = placeReadingId(last.location);
+    if (id === undefined) return;
+    const index = decodePlaceReadingIndex(this.getItem(LOCAL_STORAGE_KEY_PLACE_READING_INDEX));
+    const { kept, dropped } = placeReadingIndexAfter(index, id);
+    for (const old of dropped) this.store.removeItem(placeReadingKey(old));
+    this.setItem(placeReadingKey(id), encodeLastResult(last));
+    this.setItem(LOCAL_STORAGE_KEY_PLACE_READING_INDEX, JSON.stringify(kept));
+  }
+
+  /** Empties the whole store; the endpoint in force stays so until the next start. */
   clearAllLocalStorage(): void {
     this.store.clear();
+    this.factorChanged();
+  }
+
+  private factorChanged(): void {
+    this.factorChanges.update((count) => count + 1);
   }
 
   private loadSettingsFromLocalStorage(): void {

@@ -1,6 +1,6 @@
-import type { BuildSettings } from '../app/build-settings';
+import type { BuildSettings } from '../platform/build-settings/build-settings';
 
-const testSettings: BuildSettings = {
+export const TEST_BUILD_SETTINGS: BuildSettings = {
   webApiOriginProd: 'https://prod.test',
   webApiOriginNorvale: 'https://norvale.test',
   webApiOriginDev: 'http://devbox:8080',
@@ -12,4 +12,3 @@ const testSettings: BuildSettings = {
   makerUrl: 'https://tolvane.example.com/',
   makerNotice: 'Test notice',
 };
-(globalThis as unknown as { __APP_SETTINGS__: BuildSettings }).__APP_SETTINGS__ = testSettings;

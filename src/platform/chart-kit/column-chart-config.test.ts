@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { historyOptions, historyTable, HISTORY_COLUMNS, tooltipOf } from '../../testing/chart-test-data';
-import { readDataTable, showTooltip, toColumnChartConfig, TooltipView } from './column-chart-config';
-import type { GoogleChartDataTable, GoogleChartOptions } from './google-chart-data';
+import { readDataTable, type GoogleChartDataTable, type GoogleChartOptions } from './chart-data';
+import { showTooltip, toColumnChartConfig, TooltipView } from './column-chart-config';
 
 function configOf(table: GoogleChartDataTable, options: GoogleChartOptions = historyOptions()) {
   const tooltip = document.createElement('div');
@@ -70,23 +70,6 @@ describe('toColumnChartConfig', () => {
     });
     expect(config.options?.plugins?.datalabels).toMatchObject({ display: 'auto', color: 'rgb(1, 2, 3)' });
     expect(config.options?.scales?.['y']?.ticks?.color).toBe('rgb(1, 2, 3)');
-  });
-
-  it('reads the columns by role, whatever their order', () => {
-    const [date, aqi, annotation, tooltip, style] = HISTORY_COLUMNS;
-    const series = readDataTable([
-      [style, date, tooltip, aqi, annotation],
-      ['#FF0000', '5:00 pm', '<b>tip</b>', 160, 'PM2.5'],
-    ]);
-
-    expect(series).toMatchObject({
-      labels: ['5:00 pm'],
-      values: [160],
-      annotations: ['PM2.5'],
-      colors: ['#FF0000'],
-      tooltips: ['<b>tip</b>'],
-      tooltipIsHtml: true,
-    });
   });
 
   it('draws a table without rows as an empty chart', () => {

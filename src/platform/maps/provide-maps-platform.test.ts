@@ -1,22 +1,26 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, BuildSettings } from '../../app/build-settings';
+import { TEST_BUILD_SETTINGS as testSettings } from '../../testing/build-settings';
+import { BUILD_SETTINGS } from '../build-settings/build-settings';
 import { GoogleMapsPlatform } from './google-maps-platform';
 import { LocalPlacesPlatform } from './local-places-platform';
 import { MAPS_PLATFORM } from './maps-platform';
-
-const testSettings = (globalThis as unknown as { __APP_SETTINGS__: BuildSettings }).__APP_SETTINGS__;
+import { provideMapsPlatform } from './provide-maps-platform';
 
 function platformFor(mapsApiKey: string) {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), { provide: BUILD_SETTINGS, useValue: { ...testSettings, mapsApiKey } }],
+    providers: [
+      provideHttpClient(),
+      provideMapsPlatform(),
+      { provide: BUILD_SETTINGS, useValue: { ...testSettings, mapsApiKey } },
+    ],
   });
   return TestBed.inject(MAPS_PLATFORM);
 }
 
 const mapsScripts = () => document.querySelectorAll('script[src*="maps.googleapis.com"]').length;
 
-describe('MAPS_PLATFORM', () => {
+describe('provideMapsPlatform', () => {
   it('is the local places service when no maps key is set, and loads no Google script', async () => {
     const get = vi.spyOn(HttpClient.prototype, 'get');
     const maps = platformFor('');

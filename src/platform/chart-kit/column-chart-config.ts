@@ -1,29 +1,12 @@
-import type { TooltipModel } from 'chart.js';
+import type { ChartConfiguration, TooltipModel } from 'chart.js';
 import type { AnnotationOptions } from 'chartjs-plugin-annotation';
 import type { Context } from 'chartjs-plugin-datalabels';
 import DOMPurify from 'dompurify';
-import type { ColumnChartConfig } from '../../platform/chart-kit/chart-kit';
-import type {
-  GoogleChartCell,
-  GoogleChartColumn,
-  GoogleChartColumnRole,
-  GoogleChartDataTable,
-  GoogleChartDivider,
-  GoogleChartOptions,
-} from './google-chart-data';
+import type { ChartColors } from './chart-kit';
+import type { ChartSeries, GoogleChartDivider, GoogleChartOptions } from './chart-data';
 
-/** A data table read column by column: one entry per row in every list. */
-export interface ChartSeries {
-  domainLabel: string;
-  valueLabel: string;
-  annotationLabel: string;
-  labels: string[];
-  values: (number | null)[];
-  annotations: string[];
-  colors: string[];
-  tooltips: string[] | undefined;
-  tooltipIsHtml: boolean;
-}
+/** A column chart as Chart.js draws it: one series of values, one label per column. */
+export type ColumnChartConfig = ChartConfiguration<'bar', (number | null)[], string>;
 
 /** What the external tooltip needs of Chart.js's tooltip model. */
 export type TooltipView = Pick<TooltipModel<'bar'>, 'opacity' | 'caretX' | 'caretY'> & {
@@ -38,38 +21,6 @@ const DEFAULT_COLUMN_COLOR = '#3366CC';
 
 // Tooltip markup is built by the views with every value escaped; this keeps it that way.
 const TOOLTIP_TAGS = ['div', 'span', 'p', 'br', 'b', 'strong', 'i', 'em', 'u', 'small', 'sub', 'sup'];
-
-const cellText = (cell: GoogleChartCell): string => (cell === null || cell === undefined ? '' : String(cell));
-
-/** Finds the data columns and their role columns, and reads every row. */
-export function readDataTable(table: GoogleChartDataTable): ChartSeries {
-  const [columns, ...rows] = table;
-  const domain = columns.findIndex((column) => !column.role);
-  const value = columns.findIndex(
-    (column, index) => index !== domain && !column.role && column.type === 'number',
-  );
-  const roleIndex = (role: GoogleChartColumnRole) => columns.findIndex((column) => column.role === role);
-  const annotation = roleIndex('annotation');
-  const tooltip = roleIndex('tooltip');
-  const style = roleIndex('style');
-  const column = (index: number): GoogleChartColumn | undefined => columns[index];
-  const textsOf = (index: number) => rows.map((row) => (index < 0 ? '' : cellText(row[index])));
-
-  return {
-    domainLabel: column(domain)?.label ?? '',
-    valueLabel: column(value)?.label ?? '',
-    annotationLabel: column(annotation)?.label ?? '',
-    labels: textsOf(domain),
-    values: rows.map((row) => {
-      const cell = value < 0 ? undefined : row[value];
-      return typeof cell === 'number' && Number.isFinite(cell) ? cell : null;
-    }),
-    annotations: textsOf(annotation),
-    colors: textsOf(style).map((color) => color.trim()),
-    tooltips: tooltip < 0 ? undefined : textsOf(tooltip),
-    tooltipIsHtml: column(tooltip)?.p?.html === true,
-  };
-}
 
 const LEGEND_POSITIONS = ['top', 'bottom', 'left', 'right'] as const;
 
@@ -142,12 +93,6 @@ function dividerLines(
     };
   }
   return lines;
-}
-
-/** The page's text and background colours, so that a chart reads in a light and a dark theme. */
-export interface ChartColors {
-  text: string;
-  surface: string;
 }
 
 const LIGHT: ChartColors = { text: '#222222', surface: '#ffffff' };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webExternalBrowser } from './external-browser';
+import { webExternalBrowser } from './provide-external-browser';
 
 describe('webExternalBrowser', () => {
   it('opens the page in a new tab without a handle on the app', async () => {

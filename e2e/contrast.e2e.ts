@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { atRest, belowRequired, measureTexts } from './support/contrast';
+import { expect, test } from './support/fixtures';
+import { ROUTES } from './support/names';
+import { answerAqi, result } from './support/network';
+import { DENVER } from './support/places';
+import { openTab, type HomeScreen } from './support/screens';
+
+/** A reading of each category, and none at all for "Unknown". */
+const CARDS = [
+  { level: 'Good', value: 40 },
+  { level: 'Moderate', value: 75 },
+  { level: 'Unhealthy for Sensitive Groups', value: 120 },
+  { level: 'Unhealthy', value: 175 },
+  { level: 'Very Unhealthy', value: 250 },
+  { level: 'Hazardous', value: 400 },
+].map(({ level, value }) => ({
+  level,
+  answer: result([
+    { program: 'OZONE', value, level, pollutant: 'O3', message: 'Limit prolonged exertion outdoors.' },
+  ]),
+}));
+const NO_READING = { level: 'Unknown', answer: result([]) };
+const WITH_ALERT = result(
+  [{ program: 'OZONE', value: 120, level: 'Unhealthy for Sensitive Groups', pollutant: 'O3' }],
+  {
+    alert: 'Air Quality Alert: Unhealthy for Sensitive Groups today',
+  },
+);
+
+type Open = (page: Page, home: HomeScreen, serviceUrl: string) => Promise<void>;
+
+async function openWith(page: Page, home: HomeScreen, serviceUrl: string, answer: Record<string, unknown>) {
+  await answerAqi(page, serviceUrl, () => answer);
+  await page.goto('/');
+  await home.answerQuestion('Yes');
+  await expect(home.indicators).toHaveCount(0);
+}
+
+const SCREENS: { name: string; open: Open }[] = [
+  ...[...CARDS, NO_READING].map(({ level, answer }) => ({
+    name: `the card of a ${level} reading`,
+    open: async (page: Page, home: HomeScreen, serviceUrl: string) => {
+      await openWith(page, home, serviceUrl, answer);
+      await home.loaded(level);
+    },
+  })),
+  {
+    name: 'the alerts',
+    open: async (page, home, serviceUrl) => {
+      await openWith(page, home, serviceUrl, WITH_ALERT);
+      await expect(home.alertCards).toHaveCount(1);
+    },
+  },
+  {
+    name: 'Health Info',
+    open: async (page, home) => {
+      await page.goto('/');
+      await home.answerQuestion('Cancel');
+      await home.segment('Health Info').click();
+      await expect(home.screen.locator('health-info')).toContainText('301-500');
+    },
+  },
+  {
+    name: 'Settings with a reading held',
+    open: async (page, home, serviceUrl) => {
+      await openWith(page, home, serviceUrl, CARDS[2].answer);
+      await openTab(page, 'Settings');
+      await expect(page.locator('page-settings .weighting-effect')).toHaveCount(2);
+    },
+  },
+  ...[
+    { name: 'Settings', path: ROUTES.settings, title: 'Settings' },
+    { name: 'About', path: ROUTES.about, title: 'About' },
+  ].map(({ name, path, title }) => ({
+    name,
+    open: async (page: Page) => {
+      await page.goto(path);
+      await expect(page.locator('ion-title').filter({ hasText: title }).last()).toBeVisible();
+    },
+  })),
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const width of [412, 320]) {
+    test.describe(`text contrast, ${colorScheme}, ${width} px wide`, () => {
+      test.use({
+        colorScheme,
+        viewport: { width, height: 915 },
+        geolocation: DENVER,
+        permissions: ['geolocation'],
+      });
+
+      for (const { name, open } of SCREENS) {
+        test(`${name}: every text reaches its ratio`, async ({ page, home, serviceUrl }, testInfo) => {
+          await open(page, home, serviceUrl);
+          await atRest(page);
+          const texts = await measureTexts(page);
+          await testInfo.attach('contrast', {
+            body: JSON.stringify(texts, null, 1),
+            contentType: 'application/json',
+          });
+          expect(texts.length).toBeGreaterThan(3);
+          expect(belowRequired(texts)).toEqual([]);
+        });
+      }
+    });
+  }
+}
