@@ -12,10 +12,6 @@ import { failedGates, option, printTable, readFigures, shown, verdict, type Figu
 
 const require = createRequire(import.meta.url);
 const ROOT = join(import.meta.dirname, '..');
-/** The backend's load check, wherever the backend's folder is. */
-const LOAD_BENCH = ['server/bench/load.ts', 'local-service/bench/load.ts'].find((path) =>
-  existsSync(join(ROOT, path)),
-);
 
 /** Runs a TypeScript bench with `--json FILE`, its output shown as it comes; resolves to its exit code. */
 function run(title: string, script: string, file: string, args: string[] = []): Promise<number> {
@@ -37,19 +33,15 @@ interface Section {
 
 const folder = mkdtempSync(join(tmpdir(), 'bench-'));
 const baseline = option('--baseline');
-const benches: [title: string, script: string | undefined, args?: string[]][] = [
+const benches: [title: string, script: string, args?: string[]][] = [
   ['recalculateAqi', 'bench/recalculate-aqi.ts'],
-  ['backend', LOAD_BENCH],
+  ['backend', 'server/bench/load.ts'],
   ['browser', 'bench/browser.ts', baseline ? ['--baseline', baseline] : []],
 ];
 const started = new Date();
 const sections: Section[] = [];
 try {
   for (const [index, [title, script, args]] of benches.entries()) {
-    if (!script) {
-      sections.push({ title, code: 1, figures: [], problem: 'no such bench in this checkout' });
-      continue;
-    }
     const file = join(folder, `${index}.json`);
     const code = await run(title, script, file, args);
     if (!existsSync(file)) {

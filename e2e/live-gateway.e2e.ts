@@ -3,23 +3,23 @@
 // page's requests for the backend go to it instead of the demonstration backend.
 import { expect, test, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../local-service/src/app.ts';
-import { usGazetteer } from '../local-service/src/gazetteer.ts';
-import { LiveSource } from '../local-service/src/live/source.ts';
+import { buildServer } from '../server/src/app.ts';
+import { usGazetteer } from '../server/src/places/gazetteer.ts';
+import { LiveSource } from '../server/src/live/source.ts';
 import {
   type FakeSite,
   type FakeUpstream,
   hourlyFile,
   hourlyPath,
   startFakeUpstream,
-} from '../local-service/test/fake-upstream.ts';
+} from '../server/test/fake-upstream.ts';
 import {
   ABSENT,
   hasRealdata,
   HOURLY_2026_PHOENIX,
   PHOENIX_ALERTS,
   realFile,
-} from '../local-service/test/realdata.ts';
+} from '../server/test/realdata.ts';
 
 const HOUR_MS = 3_600_000;
 /** The recorded file's hour, 01:00 UTC on 19 November 2026 (18:00 MST the day before). */
@@ -55,7 +55,11 @@ test.beforeAll(async () => {
       body: Buffer.from(hourlyFile([site], hour)),
       lastModified: new Date(),
     });
-  const alerts = JSON.parse(realFile(PHOENIX_ALERTS).toString('utf8')) as unknown;
+  // The recorded alerts are of 2024: they are shown as still in force at the test's clock.
+  const alerts = JSON.parse(realFile(PHOENIX_ALERTS).toString('utf8')) as {
+    features: { properties: { expires: string } }[];
+  };
+  for (const { properties } of alerts.features) properties.expires = '2026-11-20T21:00:00-07:00';
   fake.alerts = () => alerts;
 
   const source = new LiveSource({
@@ -108,10 +112,11 @@ test('the app shows a real site’s reading, its alert and its history from the 
 
   // The recorded Air Quality Alert takes over the screen; the Excessive Heat Warning beside it does not.
   const alerts = page.locator('page-home special-messages ion-card.special-message');
-  await expect(alerts.locator('.special-message-subject')).toHaveText([
+  await expect(alerts.locator('.special-message-subject')).toHaveText(['Air Quality Alert']);
+  await expect(alerts.locator('.special-message-text')).toHaveText(
     'Air Quality Alert issued July 18 at 8:13AM MST by NWS Phoenix AZ',
-  ]);
-  await expect(alerts.locator('.special-message-html p').nth(1)).toContainText(
+  );
+  await expect(alerts.locator('.special-message-html p').first()).toContainText(
     'The Arizona Department of Environmental Quality (ADEQ) has issued an Ozone High Pollution Advisory',
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);

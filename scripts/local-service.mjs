@@ -34,7 +34,7 @@ export async function startLocalService({ port, corsOrigins, fixtures, quiet = f
   };
   if (fixtures) env['LOCAL_SERVICE_FIXTURES'] = fixtures;
   const tsx = require.resolve('tsx/cli');
-  const child = spawn(process.execPath, [tsx, 'local-service/src/main.ts'], {
+  const child = spawn(process.execPath, [tsx, 'server/src/main.ts'], {
     cwd: ROOT,
     env,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],

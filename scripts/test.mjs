@@ -119,7 +119,7 @@ tally('unit tests (app)', unitOk, vitestCounts(unitReport));
 for (const [title, config] of [
   ['unit tests (vocabulary)', 'aqi-scale/vitest.config.ts'],
   ['unit tests (tools)', 'scripts/vitest.config.ts'],
-  ['local backend tests', 'local-service/vitest.config.ts'],
+  ['local backend tests', 'server/vitest.config.ts'],
 ]) {
   if (!existsSync(join(ROOT, config))) continue;
   const report = join(OUT, `${config.split('/')[0]}.json`);

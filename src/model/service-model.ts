@@ -22,6 +22,10 @@ export class GetAqiValueResponse {
   declare SiteName?: string | null;
   declare FoundSiteRecentData?: boolean | null;
   declare FoundSiteWithinRange?: boolean | null;
+  /** Credit for the sources the answer used. */
+  declare Attribution?: string | null;
+  /** True when the alert service could not be asked: an empty list then does not mean none. */
+  declare AlertsUnavailable?: boolean | null;
 }
 
 /** The current AQI of one monitoring program. */
@@ -33,6 +37,10 @@ export class AqiResult {
   declare PrimaryResponsiblePollutant?: string | null;
   declare Message?: string | null;
   declare SiteName?: string | null;
+  /** Where the reading was taken: the monitor, or the model's grid point. */
+  declare SiteLatitude?: number | null;
+  declare SiteLongitude?: number | null;
+  declare AgencyName?: string | null;
 }
 
 /** One forecast of one program for one day. */

@@ -14,7 +14,7 @@ import { provideMapsPlatform } from './provide-maps-platform';
 
 // The real local places service, in its own Node process (its module reads its own file location).
 const START_SERVICE = `
-  const { buildServer } = await import('./local-service/src/app.ts');
+  const { buildServer } = await import('./server/src/app.ts');
   const app = buildServer({ corsAny: true });
   process.stdout.write(await app.listen({ port: 0, host: '127.0.0.1' }) + '\\n');
 `;
