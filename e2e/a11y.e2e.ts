@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { atRest } from './support/contrast';
 import { expect, test } from './support/fixtures';
-import { ROUTES, STORED } from './support/names';
+import { gaugeName, ROUTES, STORED } from './support/names';
 import { answerAqi, result } from './support/network';
 import { DENVER } from './support/places';
 import { openTab, type HomeScreen } from './support/screens';
@@ -61,7 +61,7 @@ const SCREENS: { name: string; open: Open }[] = [
     name: 'the current card',
     open: async (page, home, serviceUrl) => {
       await startWith(page, home, serviceUrl, CARD);
-      await expect(home.gauge).toHaveAccessibleName('AQI 175, Unhealthy');
+      await expect(home.gauge).toHaveAccessibleName(gaugeName(175, 'Unhealthy'));
     },
   },
   {

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { atRest, belowRequired, measureTexts } from './support/contrast';
 import { expect, test } from './support/fixtures';
-import { ROUTES } from './support/names';
-import { answerAqi, result } from './support/network';
-import { DENVER } from './support/places';
+import { ROUTES, STORED } from './support/names';
+import { answerAqi, isAqiRequest, result } from './support/network';
+import { DENVER, FIXTURES_CURRENT } from './support/places';
 import { openTab, type HomeScreen } from './support/screens';
 
 /** A reading of each category, and none at all for "Unknown". */
@@ -16,10 +16,14 @@ const CARDS = [
   { level: 'Hazardous', value: 400 },
 ].map(({ level, value }) => ({
   level,
-  answer: result([
-    { program: 'OZONE', value, level, pollutant: 'O3', message: 'Limit prolonged exertion outdoors.' },
-  ]),
+  answer: result(
+    [{ program: 'OZONE', value, level, pollutant: 'O3', message: 'Limit prolonged exertion outdoors.' }],
+    { site: { latitude: 39.7607, longitude: -104.9624 } },
+  ),
 }));
+const FAR_SITE = result([{ program: 'OZONE', value: 75, level: 'Moderate', pollutant: 'O3' }], {
+  site: { latitude: 39.33, longitude: -105.52 },
+});
 const NO_READING = { level: 'Unknown', answer: result([]) };
 const WITH_ALERT = result(
   [{ program: 'OZONE', value: 120, level: 'Unhealthy for Sensitive Groups', pollutant: 'O3' }],
@@ -30,7 +34,15 @@ const WITH_ALERT = result(
 
 type Open = (page: Page, home: HomeScreen, serviceUrl: string) => Promise<void>;
 
-async function openWith(page: Page, home: HomeScreen, serviceUrl: string, answer: Record<string, unknown>) {
+/** Opens the card of `answer`, 12 minutes after its reading unless the clock is given. */
+async function openWith(
+  page: Page,
+  home: HomeScreen,
+  serviceUrl: string,
+  answer: Record<string, unknown>,
+  now = FIXTURES_CURRENT,
+) {
+  await page.clock.install({ time: now });
   await answerAqi(page, serviceUrl, () => answer);
   await page.goto('/');
   await home.answerQuestion('Yes');
@@ -45,6 +57,36 @@ const SCREENS: { name: string; open: Open }[] = [
       await home.loaded(level);
     },
   })),
+  {
+    name: 'the card of a far site, with a weighting set',
+    open: async (page, home, serviceUrl) => {
+      await page.addInitScript((key) => localStorage.setItem(key, '1'), STORED.synergistic);
+      await openWith(page, home, serviceUrl, FAR_SITE);
+      await expect(home.card.locator('.aqi-card-distance')).toContainText('more than 25 miles away');
+    },
+  },
+  {
+    name: 'the card of a reading more than 3 hours old',
+    open: async (page, home, serviceUrl) => {
+      await openWith(page, home, serviceUrl, CARDS[3].answer, new Date('2025-07-16T04:00:00Z'));
+      await expect(home.card.locator('ion-card-subtitle')).toContainText('Last reading');
+    },
+  },
+  {
+    name: 'the card of a stored reading after a failed load',
+    open: async (page, home, serviceUrl) => {
+      await openWith(page, home, serviceUrl, CARDS[1].answer);
+      await home.loaded('Moderate');
+      // Past the response cache's five minutes, so that the place is asked for again.
+      await page.clock.fastForward('06:00');
+      await page.route(`${serviceUrl}/**`, (route) =>
+        isAqiRequest(route.request()) ? route.fulfill({ status: 503 }) : route.fallback(),
+      );
+      await home.gpsButton.click();
+      await expect(home.retry).toBeVisible();
+      await expect(home.indicators).toHaveCount(0);
+    },
+  },
   {
     name: 'the alerts',
     open: async (page, home, serviceUrl) => {

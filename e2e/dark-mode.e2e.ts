@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { PLACES } from './support/places';
+import { FIXTURES_CURRENT, PLACES } from './support/places';
 
 test.use({ colorScheme: 'dark', geolocation: PLACES.unhealthyWithMessage, permissions: ['geolocation'] });
 
@@ -22,6 +22,7 @@ test.describe('with the phone set to dark', () => {
     page,
     home,
   }) => {
+    await page.clock.install({ time: FIXTURES_CURRENT });
     await page.goto('/');
     await home.answerQuestion('Yes');
     await home.loaded('Unhealthy');

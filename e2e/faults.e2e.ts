@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { gaugeName } from './support/names';
 import { answerAqi, gate, holdDevicePosition, isAqiRequest, result } from './support/network';
 import { DENVER, DENVER_NORTH, DENVER_NORTH_TEXT, DENVER_TEXT } from './support/places';
 import { collectErrors, homeScreen, recordOverlays } from './support/screens';
@@ -29,6 +30,11 @@ const NO_DATA = [
   'toast: No AQI data available',
 ];
 const NOT_SUPPORTED = [...DEVICE_STEPS, 'toast: Location not supported'];
+/** What the card says at a new place after each kind of failure, with nothing of it stored. */
+const NONE_STORED = {
+  service: "Can't reach the air-quality service. No reading of this place is stored.",
+  place: 'This place could not be looked up. No reading of this place is stored.',
+};
 
 /** Every view of the screen, read by selecting each in turn: the alerts, the card and the history. */
 async function views(page: Page) {
@@ -53,7 +59,7 @@ async function startWithHeldData(page: Page, serviceUrl: string) {
   await expect(home.alertsView).toContainText(ALERT);
   await expect(home.indicators).toHaveCount(0);
   const before = await views(page);
-  expect(before.current.gauge).toBe('AQI 175, Unhealthy');
+  expect(before.current.gauge).toBe(gaugeName(175, 'Unhealthy'));
   expect(before.history.join(' ')).toContain('Standard AQI');
   return before;
 }
@@ -76,7 +82,8 @@ const FAULTS: {
   fault: Fault;
   texts: string[];
   bar: string;
-  view: string;
+  /** What the card says of the new place; none where the place, and so its reading, stays. */
+  notice: string | undefined;
   requests: number;
 }[] = [
   {
@@ -84,7 +91,7 @@ const FAULTS: {
     fault: serviceAnswers((route) => route.abort('connectionrefused')),
     texts: NO_DATA,
     bar: DENVER_NORTH_TEXT,
-    view: 'Alerts',
+    notice: NONE_STORED.service,
     requests: 1,
   },
   {
@@ -94,7 +101,7 @@ const FAULTS: {
     ),
     texts: NO_DATA,
     bar: DENVER_NORTH_TEXT,
-    view: 'Alerts',
+    notice: NONE_STORED.service,
     requests: 1,
   },
   {
@@ -107,7 +114,7 @@ const FAULTS: {
     ),
     texts: NO_DATA,
     bar: DENVER_NORTH_TEXT,
-    view: 'Alerts',
+    notice: NONE_STORED.service,
     requests: 1,
   },
   {
@@ -115,7 +122,7 @@ const FAULTS: {
     fault: serviceAnswers((route) => route.fulfill({ json: [{ AirQualityResult: OTHER }] })),
     texts: NO_DATA,
     bar: DENVER_NORTH_TEXT,
-    view: 'Alerts',
+    notice: NONE_STORED.service,
     requests: 1,
   },
   ...['x', 42].map((notAResult) => ({
@@ -123,7 +130,7 @@ const FAULTS: {
     fault: serviceAnswers((route) => route.fulfill({ json: { AirQualityResult: notAResult } })),
     texts: NO_DATA,
     bar: DENVER_NORTH_TEXT,
-    view: 'Alerts',
+    notice: NONE_STORED.service,
     requests: 1,
   })),
   {
@@ -131,7 +138,7 @@ const FAULTS: {
     fault: serviceAnswers((route) => route.fulfill({ json: { d: OTHER, Result: OTHER } })),
     texts: NO_DATA,
     bar: DENVER_NORTH_TEXT,
-    view: 'Alerts',
+    notice: NONE_STORED.service,
     requests: 1,
   },
   {
@@ -139,7 +146,7 @@ const FAULTS: {
     fault: geocoderAnswers((route) => route.fulfill({ json: { status: 'ZERO_RESULTS', results: [] } })),
     texts: NOT_SUPPORTED,
     bar: DENVER_NORTH_TEXT,
-    view: 'History',
+    notice: NONE_STORED.place,
     requests: 0,
   },
   {
@@ -149,7 +156,7 @@ const FAULTS: {
     ),
     texts: NOT_SUPPORTED,
     bar: DENVER_NORTH_TEXT,
-    view: 'History',
+    notice: NONE_STORED.place,
     requests: 0,
   },
   {
@@ -157,7 +164,7 @@ const FAULTS: {
     fault: geocoderAnswers((route) => route.abort('connectionrefused')),
     texts: NOT_SUPPORTED,
     bar: DENVER_NORTH_TEXT,
-    view: 'History',
+    notice: NONE_STORED.place,
     requests: 0,
   },
   {
@@ -165,15 +172,15 @@ const FAULTS: {
     fault: (_page, context) => context.clearPermissions(),
     texts: [DEVICE_STEPS[0], 'toast: Device location not available'],
     bar: DENVER_TEXT,
-    view: 'History',
+    notice: undefined,
     requests: 0,
   },
 ];
 
-test.describe('a failing step keeps what the screen held', () => {
+test.describe('a failing step keeps the place and its reading together', () => {
   test.use({ geolocation: DENVER, permissions: ['geolocation'] });
 
-  for (const { name, fault, texts, bar, view, requests } of FAULTS) {
+  for (const { name, fault, texts, bar, notice, requests } of FAULTS) {
     test(`the "GPS" button when ${name}`, async ({ page, home, context, serviceUrl }) => {
       const errors = collectErrors(page);
       const overlays = await recordOverlays(page);
@@ -190,9 +197,19 @@ test.describe('a failing step keeps what the screen held', () => {
       await expect(home.toast(texts[texts.length - 1].replace('toast: ', ''))).toBeVisible();
       await expect(home.indicators).toHaveCount(0);
       await expect(home.locationText).toHaveText(bar);
-      // A load that ends runs the alert rule; a step that fails before it leaves the view alone.
-      await expect(home.segment(view)).toHaveClass(/segment-button-checked/);
-      expect(await views(page)).toEqual(before);
+      // History stays selected: no alert is held after a failure at the new place.
+      await expect(home.segment('History')).toHaveClass(/segment-button-checked/);
+      if (notice === undefined) expect(await views(page)).toEqual(before);
+      else {
+        // Nothing of Denver stays under the new place's name: no alert, no hour, no reading.
+        await expect(home.segment('Alerts')).toHaveCount(0);
+        await expect(home.historyView).toHaveText('History not available');
+        await home.segment('Current AQI').click();
+        await expect(home.gauge).toHaveAccessibleName('No AQI value available');
+        await expect(home.card.locator('.aqi-card-site')).toHaveCount(0);
+        await expect(home.failureNotice).toHaveText(notice);
+        await expect(home.retry).toBeVisible();
+      }
       expect(sent).toBe(requests);
       expect(errors).toEqual([]);
     });
@@ -246,7 +263,7 @@ test.describe('a failing step keeps what the screen held', () => {
     await home.answerQuestion('Yes');
     await expect(home.alertsView).toContainText(ALERT);
     await home.segment('Current AQI').click();
-    await expect(home.gauge).toHaveAccessibleName('AQI 175, Unhealthy');
+    await expect(home.gauge).toHaveAccessibleName(gaugeName(175, 'Unhealthy'));
 
     await expect(home.indicators).toHaveCount(0);
     // The indicator's own time limit starts once it is fully on screen.
@@ -263,12 +280,12 @@ test.describe('a failing step keeps what the screen held', () => {
     await expect(home.indicators).toBeVisible();
     await page.clock.fastForward(1_000);
     await expect(home.indicators).toHaveCount(0);
-    await expect(home.gauge).toHaveAccessibleName('AQI 175, Unhealthy');
+    await expect(home.gauge).toHaveAccessibleName(gaugeName(175, 'Unhealthy'));
 
     await page.clock.fastForward(4_500);
     slow.release(0);
     await expect(home.toast('Late.')).toBeVisible();
-    await expect(home.gauge).toHaveAccessibleName('AQI 120, Unhealthy for Sensitive Groups');
+    await expect(home.gauge).toHaveAccessibleName(gaugeName(120, 'Unhealthy for Sensitive Groups'));
     // The alert held before is gone with the new answer, so the screen stays on the card.
     await expect(home.segment('Alerts')).toHaveCount(0);
     await expect(home.indicators).toHaveCount(0);

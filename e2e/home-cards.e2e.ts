@@ -1,12 +1,22 @@
 import { expect, test } from './support/fixtures';
-import { PLACES } from './support/places';
+import { gaugeName } from './support/names';
+import { FIXTURES_CURRENT, PLACES } from './support/places';
 
 const BLACK = 'rgb(0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 
 // Each place's fixture gives one category; the gauge takes the colour of the sector holding the value.
+// The phone's clock stands shortly after each reading, so that the card shows it as the current air.
 const categories = [
-  { place: PLACES.good50, level: 'Good', cls: 'aqi-good', bar: 'rgb(0, 224, 0)', text: BLACK, value: 50 },
+  {
+    place: PLACES.good50,
+    level: 'Good',
+    cls: 'aqi-good',
+    bar: 'rgb(0, 224, 0)',
+    text: BLACK,
+    value: 50,
+    guidance: "It's a great day to be active outside.",
+  },
   {
     place: PLACES.moderate51,
     level: 'Moderate',
@@ -14,14 +24,17 @@ const categories = [
     bar: 'rgb(255, 255, 0)',
     text: BLACK,
     value: 51,
+    guidance: "It's a good day to be active outside.",
   },
   {
     place: PLACES.pacific137,
+    now: new Date('2017-06-01T21:17:09Z'),
     level: 'Unhealthy for Sensitive Groups',
     cls: 'aqi-sensitive',
     bar: 'rgb(224, 128, 0)',
     text: BLACK,
     value: 137,
+    guidance: 'Most people can be active outside as usual.',
   },
   {
     place: PLACES.unhealthyWithMessage,
@@ -30,6 +43,7 @@ const categories = [
     bar: 'rgb(255, 0, 0)',
     text: BLACK,
     value: 175,
+    guidance: 'Make long or intense outdoor activities shorter and lighter, and take more breaks.',
   },
   {
     place: PLACES.veryUnhealthy250,
@@ -38,6 +52,8 @@ const categories = [
     bar: 'rgb(160, 0, 64)',
     text: WHITE,
     value: 250,
+    guidance:
+      'Avoid long or intense outdoor activities. Consider moving them indoors or to a time when the air is better.',
   },
   {
     place: PLACES.hazardous650,
@@ -46,6 +62,7 @@ const categories = [
     bar: 'rgb(128, 0, 64)',
     text: WHITE,
     value: 650,
+    guidance: 'Avoid all physical activity outdoors.',
   },
 ];
 
@@ -59,11 +76,12 @@ const GAUGE_COLOURS: Record<number, string> = {
 };
 
 test.describe('Current AQI card', () => {
-  for (const { place, level, cls, bar, text, value } of categories) {
+  for (const { place, now, level, cls, bar, text, value, guidance } of categories) {
     test.describe(level, () => {
       test.use({ geolocation: place, permissions: ['geolocation'] });
 
-      test(`${value} is drawn in the ${cls} colours`, async ({ page, home }) => {
+      test(`${value} is drawn in the ${cls} colours, with what to do`, async ({ page, home }) => {
+        await page.clock.install({ time: now ?? FIXTURES_CURRENT });
         await page.goto('/');
         await home.answerQuestion('Yes');
         await home.loaded(level);
@@ -75,11 +93,12 @@ test.describe('Current AQI card', () => {
         await expect(header.locator('ion-card-title')).toHaveCSS('color', text);
 
         const gauge = home.card.getByRole('img');
-        await expect(gauge).toHaveAccessibleName(`AQI ${value}, ${level}`);
+        await expect(gauge).toHaveAccessibleName(gaugeName(value, level));
         await expect(gauge.locator('text.value')).toHaveText(String(value));
         await expect(gauge.locator('path.level')).toHaveCSS('stroke', GAUGE_COLOURS[value]);
         const reach = Math.min(value, 500) / 5;
         await expect(gauge.locator('path.level')).toHaveCSS('stroke-dashoffset', `${100 - reach}px`);
+        await expect(home.card.locator('.aqi-card-guidance')).toHaveText(guidance);
 
         await home.card.screenshot({ path: `.test-output/screens/home-card-${cls}.png` });
       });
@@ -100,11 +119,15 @@ test.describe('Current AQI card', () => {
       await expect(home.gauge).toHaveAccessibleName('No AQI value available');
       await expect(home.gauge.locator('text.value')).toHaveText('\u2013');
       await expect(home.gauge.locator('path.level')).toHaveCSS('stroke-dashoffset', '100px');
-      // No reading, so no site, age or weighting line either.
-      await expect(home.card.locator('.aqi-card-site, .aqi-card-age, .aqi-card-standard')).toHaveCount(0);
+      // No reading, so no site, distance, age, naming or guidance line either.
+      await expect(
+        home.card.locator(
+          '.aqi-card-site, .aqi-card-distance, .aqi-card-age, .aqi-card-naming, .aqi-card-guidance',
+        ),
+      ).toHaveCount(0);
     });
 
-    test('shows the no-data model: the time of processing, no zone, pollutant "Unknown"', async ({
+    test('shows the no-data model without a time, since nothing was measured: pollutant "Unknown"', async ({
       page,
       home,
     }) => {
@@ -112,18 +135,14 @@ test.describe('Current AQI card', () => {
       await home.answerQuestion('Yes');
       await home.loaded('Unknown');
       await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('Unknown');
-      await expect(home.card.locator('ion-card-subtitle')).toHaveText(
-        /^Current Air Quality as of \d{1,2}:\d{2} [AP]M$/,
-      );
-      await expect(home.card.locator('.aqi-card-last')).toHaveText(
-        /^Reporting time: \w+ \d{1,2}(st|nd|rd|th) \d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/,
-      );
-      await expect(home.card.locator('.aqi-card-message')).toHaveCount(0);
+      await expect(home.card.locator('ion-card-subtitle')).toHaveText('Current Air Quality');
+      await expect(home.card.locator('.aqi-card-last, .aqi-card-message')).toHaveCount(0);
     });
   });
 
-  // The site's text reads 2:05:09 PM PDT on 1 June 2017: the header follows the device's clock, the
-  // reporting line stays in the zone it names.
+  // The site's text reads 2:05:09 PM PDT on 1 June 2017: the header follows the device's clock and
+  // names its zone where the site's differs, the reporting line stays in the zone it names. Each of
+  // these readings is long past, so the header calls it the last reading.
   const zones = [
     {
       place: PLACES.pacific137,
@@ -134,32 +153,32 @@ test.describe('Current AQI card', () => {
     {
       place: PLACES.pacific137,
       timezoneId: 'America/New_York',
-      header: '5:05 PM',
+      header: '5:05 PM EDT',
       reported: 'June 1st 2017 2:05:09 PM PDT',
     },
     {
       place: PLACES.pacific137,
       timezoneId: 'Europe/London',
-      header: '10:05 PM',
+      header: '10:05 PM GMT+1',
       reported: 'June 1st 2017 2:05:09 PM PDT',
     },
     {
       place: PLACES.pacific137,
       timezoneId: 'Asia/Tokyo',
-      header: '6:05 AM',
+      header: '6:05 AM GMT+9',
       reported: 'June 1st 2017 2:05:09 PM PDT',
     },
     {
       place: PLACES.anchorage,
       timezoneId: 'America/New_York',
-      header: '6:05 PM',
+      header: '6:05 PM EDT',
       reported: 'June 1st 2017 2:05:09 PM AKDT',
     },
     // Central time is an hour behind Eastern and ahead of Mountain, in winter as in summer.
     {
       place: PLACES.nashville,
       timezoneId: 'America/Denver',
-      header: '8:00 AM',
+      header: '8:00 AM MST',
       reported: 'January 15th 2025 9:00:00 AM CST',
     },
   ];
@@ -170,9 +189,7 @@ test.describe('Current AQI card', () => {
       test(`a site reporting ${reported} reads "as of ${header}"`, async ({ page, home }) => {
         await page.goto('/');
         await home.answerQuestion('Yes');
-        await expect(home.card.locator('ion-card-subtitle')).toHaveText(
-          `Current Air Quality as of ${header}`,
-        );
+        await expect(home.card.locator('ion-card-subtitle')).toHaveText(`Last reading as of ${header}`);
         await expect(home.card.locator('.aqi-card-last')).toHaveText(`Reporting time: ${reported}`);
       });
     });
@@ -184,7 +201,7 @@ test.describe('Current AQI card', () => {
   }) => {
     const place = await runtimeFixtures.add({ SiteTimeZone: 'XST' });
     await home.openAt(place);
-    await expect(home.card.locator('ion-card-subtitle')).toHaveText('Current Air Quality as of 10:00 AM');
+    await expect(home.card.locator('ion-card-subtitle')).toHaveText('Last reading as of 10:00 AM');
     await expect(home.card.locator('.aqi-card-last')).toHaveText(
       'Reporting time: July 15th 2025 10:00:00 AM XST',
     );

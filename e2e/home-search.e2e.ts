@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { AQI_ROUTE } from './support/names';
+import { AQI_ROUTE, gaugeName } from './support/names';
 import { aqiRequests, hold } from './support/network';
 import { PLACES } from './support/places';
 import { recordOverlays, type HomeScreen } from './support/screens';
@@ -101,7 +101,7 @@ test.describe('Air Quality screen search', () => {
 
       await expect(home.searchDialog).toHaveCount(0);
       await expect(home.locationText).toHaveText('38.870, -99.310');
-      await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 50, Good');
+      await expect(home.card.getByRole('img')).toHaveAccessibleName(gaugeName(50, 'Good'));
       expect(await overlays()).toEqual(before);
       expect(requests).toHaveLength(1);
     });
@@ -112,15 +112,17 @@ test.describe('Air Quality screen search', () => {
         route: '**/places/details?**',
         answer: { status: 'NOT_FOUND' },
         bar: '38.870, -99.310',
+        gauge: gaugeName(50, 'Good'),
       },
       {
-        name: 'a place that cannot be reverse geocoded becomes the location, with no data loaded for it',
+        name: 'a place that cannot be reverse geocoded becomes the location, without the reading of the place before',
         route: '**/places/geocode?**',
         answer: { status: 'ZERO_RESULTS', results: [] },
         bar: HAYS,
+        gauge: 'No AQI value available',
       },
     ];
-    for (const { name, route, answer, bar } of failures) {
+    for (const { name, route, answer, bar, gauge } of failures) {
       test(`"Location not supported": ${name}`, async ({ page, home }) => {
         const requests = aqiRequests(page);
         await page.goto('/');
@@ -132,7 +134,7 @@ test.describe('Air Quality screen search', () => {
         await expect(home.toast('Location not supported')).toBeVisible();
         await expect(home.indicators).toHaveCount(0);
         await expect(home.locationText).toHaveText(bar);
-        await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 50, Good');
+        await expect(home.card.getByRole('img')).toHaveAccessibleName(gauge);
         expect(requests).toHaveLength(1);
       });
     }

@@ -25,6 +25,7 @@ test.describe('Air Quality screen views', () => {
       context,
     }) => {
       const requests = aqiRequests(page);
+      await page.clock.install();
       await page.goto('/');
       await home.answerQuestion('Cancel');
       await expect(home.segmentButtons).toHaveText(['Current AQI', 'History', 'Health Info']);
@@ -47,16 +48,18 @@ test.describe('Air Quality screen views', () => {
       await home.gpsButton.click();
       await expectView(home, 'special-messages', 'Alerts');
 
-      // A failed load still leaves the alerts of the last good one in charge.
+      // A failed load of the place, past the response cache's five minutes, shows its stored
+      // reading, whose alerts still take over.
       await home.segment('Current AQI').click();
       await expectView(home, 'current-aqi', 'Current AQI');
+      await page.clock.fastForward('06:00');
       await page.route(AQI_ROUTE, (route) => route.abort('connectionrefused'));
-      await context.setGeolocation(PLACES.good50);
       await home.gpsButton.click();
       await expect(home.toast('No AQI data available')).toBeVisible();
       await expectView(home, 'special-messages', 'Alerts');
 
       await page.unroute(AQI_ROUTE);
+      await context.setGeolocation(PLACES.good50);
       await home.gpsButton.click();
       await expect(home.segmentButtons).toHaveText(['Current AQI', 'History', 'Health Info']);
       await expectView(home, 'current-aqi', 'Current AQI');

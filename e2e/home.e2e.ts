@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
-import { AQI_PATH, AQI_ROUTE, DEVICE_TOASTS } from './support/names';
+import { AQI_PATH, AQI_ROUTE, DEVICE_TOASTS, gaugeName } from './support/names';
 import { aqiRequests, hold } from './support/network';
-import { DENVER, OCEAN, PLACES } from './support/places';
+import { DENVER, FIXTURES_CURRENT, OCEAN, PLACES } from './support/places';
 import { CATEGORY_CLASS, recordOverlays } from './support/screens';
 
 const UNHEALTHY_MESSAGE = 'Everyone should reduce prolonged or heavy exertion outdoors.';
@@ -100,6 +100,7 @@ test.describe('Air Quality screen', () => {
       const overlays = await recordOverlays(page);
       const requests = aqiRequests(page);
       const release = await hold(page, AQI_ROUTE);
+      await page.clock.install({ time: FIXTURES_CURRENT });
       await page.goto('/');
       await home.answerQuestion('Yes');
       await expect(home.toast('Getting location...')).toBeVisible();
@@ -119,9 +120,9 @@ test.describe('Air Quality screen', () => {
       await expect(home.locationText).toHaveText('38.870, -99.340');
       await expect(home.card.locator('ion-card-header')).toHaveClass(/(^| )aqi-unhealthy( |$)/);
       await expect(home.card.locator('ion-card-header')).toHaveText(
-        /^\s*Current Air Quality as of 5:00 PM\s*Unhealthy\s*$/,
+        /^\s*Current Air Quality as of 5:00 PM EDT\s*Unhealthy\s*$/,
       );
-      await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 175, Unhealthy');
+      await expect(home.card.getByRole('img')).toHaveAccessibleName(gaugeName(175, 'Unhealthy'));
       await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('O3');
       await expect(home.card.locator('.aqi-card-message')).toHaveText(UNHEALTHY_MESSAGE);
       await expect(home.card.locator('.aqi-card-last')).toHaveText(
@@ -217,7 +218,7 @@ test.describe('Air Quality screen', () => {
   test.describe('with a position the gazetteer cannot place', () => {
     test.use({ geolocation: PLACES.good50, permissions: ['geolocation'] });
 
-    test('"Location not supported" keeps the data, shows the coordinates, and a refresh loads for them', async ({
+    test('"Location not supported" shows the coordinates without the reading of the place before; a refresh loads for them', async ({
       page,
       home,
       context,
@@ -231,7 +232,10 @@ test.describe('Air Quality screen', () => {
       await home.gpsButton.click();
       await expect(home.toast('Location not supported')).toBeVisible();
       await expect(home.locationText).toHaveText('30.123, -40.568');
-      await expect(home.card.getByRole('img')).toHaveAccessibleName('AQI 50, Good');
+      await expect(home.card.getByRole('img')).toHaveAccessibleName('No AQI value available');
+      await expect(home.failureNotice).toHaveText(
+        'This place could not be looked up. No reading of this place is stored.',
+      );
       expect(requests).toHaveLength(1);
 
       const refreshed = page.waitForRequest((request) => request.url().endsWith(AQI_PATH.bare));
@@ -240,6 +244,7 @@ test.describe('Air Quality screen', () => {
       expect((await refreshed).postDataJSON()).not.toHaveProperty('Address');
       await home.loaded('Unknown');
       await expect(home.card.locator('.aqi-card-pollutant')).toHaveText('Unknown');
+      await expect(home.failureNotice).toHaveCount(0);
     });
   });
 

@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './support/fixtures';
+import { gaugeName } from './support/names';
 import { FIXTURES } from './support/network';
 import { openTab } from './support/screens';
 
@@ -94,7 +95,7 @@ test.describe('texts that the services send show as text', () => {
       await home.searchDialog.locator('ion-searchbar input').fill('Lincoln');
       await home.searchDialog.locator('ion-item').filter({ hasText: 'Lincoln, NE' }).first().click();
 
-      await expect(home.gauge).toHaveAccessibleName(`AQI 175, ${payload}`);
+      await expect(home.gauge).toHaveAccessibleName(gaugeName(175, payload));
       await expect(home.indicators).toHaveCount(0);
       // The result toast is the last one shown.
       await showsAsText(page.locator('ion-toast').last().locator('.toast-message'), payload);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { STORED } from './support/names';
+import { gaugeName, STORED } from './support/names';
 import { PLACES } from './support/places';
 import { openTab, settingsScreen, stored } from './support/screens';
 
@@ -48,44 +48,46 @@ test.describe('installable app', () => {
     await expect(home.toast('Device location not available')).toBeVisible();
   });
 
-  test('offline, shows the last reading and its place with its true age, never as new', async ({
+  test('offline, shows the last reading and its place with its age, then a new place without it', async ({
     page,
     home,
     context,
   }) => {
+    // Two hours and twelve minutes after Miles City's reading of 2:00 PM MST.
+    await page.clock.install({ time: new Date('2025-01-15T23:12:00Z') });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(PLACES.milesCity);
     await page.goto('/');
     await home.answerQuestion('Yes');
-    await expect(home.gauge).toHaveAccessibleName('AQI 120, UNHEALTHY FOR SENSITIVE GROUPS');
-    await expect(home.screen.locator('offline-notice')).toHaveText('');
+    await expect(home.gauge).toHaveAccessibleName(gaugeName(120, 'UNHEALTHY FOR SENSITIVE GROUPS'));
+    await expect(home.failureNotice).toHaveCount(0);
     await installed(page);
-    // The reading came 12 minutes before the phone went offline.
-    await page.evaluate((key) => {
-      const last = JSON.parse(localStorage.getItem(key) ?? '{}');
-      last.receivedAt = new Date(Date.now() - 12 * 60_000).toISOString();
-      localStorage.setItem(key, JSON.stringify(last));
-    }, STORED.lastResult);
 
     await context.setOffline(true);
     await page.reload();
-    const notice = home.screen.locator('offline-notice');
-    await expect(notice).toHaveText('The phone is offline. Last reading received 12 minutes ago.');
-    await expect(home.gauge).toHaveAccessibleName('AQI 120, UNHEALTHY FOR SENSITIVE GROUPS');
+    const shown = 'Showing the reading of 4:00 PM, 2 hours old.';
+    await expect(home.failureNotice).toHaveText(`The phone is offline. ${shown}`);
+    await expect(home.gauge).toHaveAccessibleName(gaugeName(120, 'UNHEALTHY FOR SENSITIVE GROUPS'));
     await expect(home.locationText).toHaveText('46.410, -105.830');
     await expect(home.toast('No AQI data available')).toBeVisible();
     await expect(home.question).toHaveCount(0);
     await page.screenshot({ path: '.test-output/screens/offline-last-reading.png' });
 
-    // A failed step while offline keeps the reading and its place together.
+    // A new place that cannot be looked up offline shows what is stored of it: nothing.
     await context.setGeolocation(PLACES.good50);
     await home.gpsButton.click();
     await expect(home.toast('Location not supported')).toBeVisible();
-    await expect(home.locationText).toHaveText('46.410, -105.830');
-    await expect(notice).toHaveText('The phone is offline. Last reading received 12 minutes ago.');
+    await expect(home.locationText).toHaveText('38.870, -99.310');
+    await expect(home.failureNotice).toHaveText('The phone is offline. No reading of this place is stored.');
+    await expect(home.gauge).toHaveAccessibleName('No AQI value available');
 
     await context.setOffline(false);
-    await expect(notice).toHaveText('Last reading received 12 minutes ago.');
+    await expect(home.failureNotice).toHaveText(
+      'This place could not be looked up. No reading of this place is stored.',
+    );
+    await home.aqiLoaded(() => home.retry.click());
+    await home.loaded('Good');
+    await expect(home.failureNotice).toHaveCount(0);
     await openTab(page, 'Settings');
     await settingsScreen(page).clear.click();
     expect(await stored(page, STORED.lastResult)).toBeNull();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { DEVICE_TOASTS } from './support/names';
+import { DEVICE_TOASTS, gaugeName } from './support/names';
 import { answerAqi, aqiRequests, gate, holdDevicePosition, isAqiRequest, result } from './support/network';
 import { DENVER, DENVER_TEXT } from './support/places';
 import { collectErrors, homeScreen, recordOverlays } from './support/screens';
@@ -62,7 +62,7 @@ test.describe('flows that overlap', () => {
     await page.waitForTimeout(500);
     expect((await overlays()).slice(shown)).toEqual([]);
     await expect(home.locationText).toHaveText(BOULDER);
-    await expect(home.gauge).toHaveAccessibleName('AQI 42, Good');
+    await expect(home.gauge).toHaveAccessibleName(gaugeName(42, 'Good'));
     expect([sent.length, geocodes]).toEqual([1, geocodesBefore]);
   });
 
@@ -104,7 +104,7 @@ test.describe('flows that overlap', () => {
       };
       for (const step of order) await steps[step]();
 
-      await expect(home.gauge).toHaveAccessibleName('AQI 42, Good');
+      await expect(home.gauge).toHaveAccessibleName(gaugeName(42, 'Good'));
       await expect(home.locationText).toHaveText(DENVER_TEXT);
       expect(answers.count).toBe(1);
       expect((await overlays()).filter((line) => !line.startsWith('alert'))).toEqual([
@@ -138,14 +138,14 @@ test.describe('flows that overlap', () => {
     // The refresh's request is answered first and shows.
     answers.release(1);
     await expect(home.toast('Good here.')).toBeVisible();
-    await expect(home.gauge).toHaveAccessibleName('AQI 42, Good');
+    await expect(home.gauge).toHaveAccessibleName(gaugeName(42, 'Good'));
     await expect(home.indicators).toHaveCount(1);
     const shown = (await overlays()).length;
     answers.release(0);
     await expect(home.indicators).toHaveCount(0);
     await page.waitForTimeout(300);
     expect((await overlays()).slice(shown)).toEqual([]);
-    await expect(home.gauge).toHaveAccessibleName('AQI 42, Good');
+    await expect(home.gauge).toHaveAccessibleName(gaugeName(42, 'Good'));
     await expect(home.locationText).toHaveText(DENVER_TEXT);
   });
 
@@ -216,7 +216,7 @@ test.describe('flows that overlap', () => {
     await expect(page.locator('ion-alert')).toHaveCount(1);
 
     await home.answerQuestion('Yes');
-    await expect(home.gauge).toHaveAccessibleName('AQI 42, Good');
+    await expect(home.gauge).toHaveAccessibleName(gaugeName(42, 'Good'));
     await expect(home.locationText).toHaveText(DENVER_TEXT);
     expect(await overlays()).toEqual([
       'alert: AQI Location',

@@ -21,7 +21,7 @@ const SENSITIVE = 'Unhealthy for Sensitive Groups';
 /** The current card as a person reads it: on screen, with the gauge stating value and level. */
 async function cardShows(home: HomeScreen, value: number, level: string): Promise<void> {
   await expect(home.card).toBeVisible();
-  await expect(home.gauge).toHaveAccessibleName(`AQI ${value}, ${level}`);
+  await expect(home.gauge).toHaveAccessibleName(new RegExp(`^Your AQI ${value}, ${level}; `));
   await expect(home.card.locator('ion-card-title')).toHaveText(level);
 }
 

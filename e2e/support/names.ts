@@ -45,3 +45,21 @@ export const DEVICE_TOASTS = [
   'toast: Loading Zip Code...',
   'toast: Loading AQI...',
 ] as const;
+
+/**
+ * The gauge's accessible name: the value as the user's, then how it stands to the standard AQI (no
+ * weighting set, the same, or the standard value and its category).
+ */
+export function gaugeName(
+  value: number,
+  level: string,
+  standard: 'unweighted' | 'same' | { value: number; level: string } = 'unweighted',
+): string {
+  const spoken =
+    standard === 'unweighted'
+      ? 'the standard AQI, no personal weighting set'
+      : standard === 'same'
+        ? 'the standard AQI is the same'
+        : `standard AQI ${standard.value}, ${standard.level}`;
+  return `Your AQI ${value}, ${level}; ${spoken}`;
+}

@@ -47,10 +47,13 @@ interface Reading {
   message?: string;
 }
 
-/** A result object as the service sends it: current readings, and optionally alerts and 24 hours of history. */
+/**
+ * A result object as the service sends it: current readings, and optionally alerts, 24 hours of
+ * history and where the readings' site stands.
+ */
 export function result(
   readings: readonly Reading[],
-  extra: { alert?: string; history?: boolean } = {},
+  extra: { alert?: string; history?: boolean; site?: Place; siteName?: string } = {},
 ): Record<string, unknown> {
   return {
     AqiResults: readings.map((reading) => ({
@@ -59,7 +62,8 @@ export function result(
       AqiLevelName: reading.level,
       AqiDateTime: '2025-07-15T16:00:00',
       PrimaryResponsiblePollutant: reading.pollutant,
-      SiteName: 'Denver site (local demonstration service)',
+      SiteName: extra.siteName ?? 'Denver site (local demonstration service)',
+      ...(extra.site ? { SiteLatitude: extra.site.latitude, SiteLongitude: extra.site.longitude } : {}),
       ...(reading.message ? { Message: reading.message } : {}),
     })),
     SiteTimeZone: 'MDT',

@@ -55,3 +55,9 @@ export const DENVER_NORTH_TEXT = '39.750, -104.999';
 
 /** Mid-Atlantic: no ZIP code within reach of the gazetteer. */
 export const OCEAN = { latitude: 30.1234, longitude: -40.5678 };
+
+/**
+ * A phone clock at which the fixtures' readings of 15 July 2025 are current: those of 4:00 PM CDT
+ * (the Hays places) are 72 minutes old, those of 4:00 PM MDT (`result` in network.ts) 12 minutes.
+ */
+export const FIXTURES_CURRENT = new Date('2025-07-15T22:12:00Z');

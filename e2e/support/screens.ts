@@ -45,6 +45,9 @@ export function homeScreen(page: Page) {
     screen,
     card,
     gauge: card.getByRole('img'),
+    /** What a failed load left: why, and the stored reading shown instead, or that none is. */
+    failureNotice: screen.locator('offline-notice p'),
+    retry: screen.getByRole('button', { name: 'Retry' }),
     locationText,
     gpsButton,
     segmentButtons,

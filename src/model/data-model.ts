@@ -18,8 +18,10 @@ export class AqiData {
   declare Message?: string | null;
   declare SiteTimeZone?: string | null;
   declare AqiDateTime?: Date;
-  /** The reporting site of the selected result. */
+  /** The reporting site of the selected result, and where it stands. */
   declare SiteName?: string;
+  declare SiteLatitude?: number | null;
+  declare SiteLongitude?: number | null;
   /** The unweighted AQI, set only when the weighting made `AqiValue` differ from it. */
   declare StandardAqiValue?: number;
 }

@@ -42,6 +42,6 @@ export function readingAge(time: Date | undefined, now: Date, zone: Zone): Readi
   if (time > now) return { text: `Reading dated ${statedTime(time, now, zone)}`, stale: false };
   const minutes = Math.floor((now.getTime() - time.getTime()) / 60_000);
   if (minutes > STALE_AFTER_MINUTES) return { text: `Reading is ${largestUnit(minutes)} old`, stale: true };
-  if (minutes === 0) return { text: 'Updated just now', stale: false };
-  return { text: `Updated ${largestUnit(minutes)} ago`, stale: false };
+  if (minutes === 0) return { text: 'Measured just now', stale: false };
+  return { text: `Measured ${largestUnit(minutes)} ago`, stale: false };
 }

@@ -92,6 +92,8 @@ function fixture(): AqiServiceModel.GetAqiValueResponse {
         PrimaryResponsiblePollutant: 'O3',
         Message: 'Ozone is high this afternoon.',
         SiteName: 'Louisville site',
+        SiteLatitude: 38.23,
+        SiteLongitude: -85.71,
       }),
       current('PM2.5', 80, { AqiLevelName: 'Moderate', PrimaryResponsiblePollutant: 'PM2.5' }),
       current('PM10', -1),
@@ -136,6 +138,8 @@ describe('processing a result on a device in the site zone', () => {
       Message: 'Ozone is high this afternoon.',
       StandardAqiValue: 120,
       SiteName: 'Louisville site',
+      SiteLatitude: 38.23,
+      SiteLongitude: -85.71,
       SiteTimeZone: 'EDT',
       AqiDateTime: '2024-06-03T18:00:00.000Z',
     });

@@ -118,6 +118,8 @@ export function doAqiCalcLogic(result: Result, context: ProcessingContext): AqiD
   const standard = standardValueBehind(selection, selected);
   if (standard !== undefined) data.StandardAqiValue = standard;
   if (typeof selected.SiteName === 'string' && selected.SiteName !== '') data.SiteName = selected.SiteName;
+  data.SiteLatitude = selected.SiteLatitude;
+  data.SiteLongitude = selected.SiteLongitude;
   data.SiteTimeZone = siteTimeZone;
   data.AqiDateTime = readSiteLocal(selected.AqiDateTime, siteTimeZone, context);
   return data;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { siteDistance } from './site-distance';
+import { siteDistance, whereMeasured } from './site-distance';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 
@@ -32,5 +32,32 @@ describe('the distance and direction from the place to the site', () => {
     ['a longitude that is not a number', at(40, NaN), at(40, -105)],
   ])('is none for %s', (_, place, site) => {
     expect(siteDistance(place, site)).toBeUndefined();
+  });
+});
+
+describe('where a reading was taken, as the card says it', () => {
+  const site = (latitude: number | null, longitude: number | null, name = 'Denver site') => ({
+    latitude,
+    longitude,
+    name,
+  });
+  it.each([
+    ['a near site', at(40, -105), site(40.02, -104.98), { text: '1.7 mi NE', far: false }],
+    [
+      'a far site',
+      at(40, -105),
+      site(39.5, -105.6),
+      { text: '47 mi SW, more than 25 miles away', far: true },
+    ],
+    [
+      "the model's estimate, which has no site",
+      at(40, -105),
+      site(null, null, 'Model estimate (CAMS via Open-Meteo.com)'),
+      { text: 'Model estimate for this area', far: false },
+    ],
+    ['a site without coordinates', at(40, -105), site(null, null), undefined],
+    ['no place', undefined, site(40.02, -104.98), undefined],
+  ])('%s', (_, place, measured, expected) => {
+    expect(whereMeasured(place, measured)).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { isModelEstimate } from './reading-source';
+
 /** A point on the Earth in degrees. */
 export interface Coordinates {
   latitude: number | null | undefined;
@@ -69,4 +71,27 @@ export function siteDistance(
   const tenths = Math.round(miles * 10) / 10;
   const shown = tenths < DECIMAL_BELOW_MILES ? tenths.toFixed(1) : String(Math.round(miles));
   return { miles, direction, text: `${shown} mi ${direction}`, far };
+}
+
+export const MODEL_ESTIMATE_AREA_TEXT = 'Model estimate for this area';
+
+/** Where a reading was taken, as said under its site: "2.1 mi NE", with `far` to warn of a far site. */
+export interface WhereMeasured {
+  text: string;
+  far: boolean;
+}
+
+/**
+ * Where a reading was taken, seen from the place it is shown for: the site's distance and direction,
+ * with the warning for a far site, or, for the model's estimate, that it stands for the area. None
+ * when the place or the site has no coordinates.
+ */
+export function whereMeasured(
+  place: Coordinates | undefined,
+  site: Coordinates & { name: string | null | undefined },
+): WhereMeasured | undefined {
+  if (isModelEstimate(site.name)) return { text: MODEL_ESTIMATE_AREA_TEXT, far: false };
+  const distance = siteDistance(place, site);
+  if (!distance) return undefined;
+  return { text: distance.far ? `${distance.text}, ${FAR_SITE_TEXT}` : distance.text, far: distance.far };
 }

@@ -72,6 +72,33 @@ describe('AqiGaugeComponent', () => {
     expect(svg.getAttribute('aria-label')).toBe(name);
   });
 
+  it.each([
+    [137, 'Your AQI 137, Unhealthy for Sensitive Groups; the standard AQI is the same'],
+    [undefined, 'No AQI value available'],
+  ])('with a name from the card, names %s as "%s"', (value, name) => {
+    const fixture = render(value, 'Unhealthy for Sensitive Groups');
+    fixture.componentRef.setInput(
+      'name',
+      'Your AQI 137, Unhealthy for Sensitive Groups; the standard AQI is the same',
+    );
+    fixture.detectChanges();
+
+    expect(fixture.nativeElement.querySelector('svg').getAttribute('aria-label')).toBe(name);
+  });
+
+  it('muted, draws its level where it was, in grey over grey sectors', () => {
+    const fixture = render(137, 'Unhealthy for Sensitive Groups');
+    fixture.componentRef.setInput('muted', true);
+    fixture.detectChanges();
+
+    expect(reading(fixture)).toMatchObject({ number: '137', color: '#707070' });
+    expect(reading(fixture).reach).toBeCloseTo(27.4, 6);
+    const strokes = [...fixture.nativeElement.querySelectorAll('path.sector')].map((path: Element) =>
+      path.getAttribute('stroke'),
+    );
+    expect(new Set(strokes)).toEqual(new Set(['#b0b0b0']));
+  });
+
   it('draws the six sectors of the scale in order', () => {
     const strokes = [...render(0).nativeElement.querySelectorAll('path.sector')].map((path: Element) =>
       path.getAttribute('stroke'),

@@ -24,6 +24,10 @@ export const getAqiColorSectors = (): readonly GaugeSector[] => AQI_COLOR_SECTOR
 const gaugeValue = (value: number | null | undefined): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
+/** The greys of a muted gauge: its sectors, and its level, darker than the track in light and dark. */
+export const MUTED_SECTOR = '#b0b0b0';
+export const MUTED_LEVEL = '#707070';
+
 /** What the gauge writes where there is no value. */
 export const NO_VALUE_MARK = '\u2013';
 
@@ -58,7 +62,7 @@ const fractionOf = (value: number) => (clampToScale(value) - GAUGE_MIN) / (GAUGE
   template: `
     <svg viewBox="0 0 200 122" role="img" [attr.aria-label]="accessibleName()">
       @for (sector of sectorArcs; track sector.color) {
-        <path class="sector" [attr.d]="sector.d" [attr.stroke]="sector.color" />
+        <path class="sector" [attr.d]="sector.d" [attr.stroke]="muted() ? mutedSector : sector.color" />
       }
       <path class="track" [attr.d]="levelArc" />
       <path
@@ -126,6 +130,10 @@ export class AqiGaugeComponent {
   readonly value = input<number | null | undefined>();
   /** The category name, stated with the value to screen readers. */
   readonly category = input<string | null | undefined>();
+  /** What screen readers are told in place of the value and category, when the card names the value. */
+  readonly name = input<string | undefined>();
+  /** Greys the sectors and the level, for a reading too old to tell the air now. */
+  readonly muted = input(false);
 
   protected readonly min = GAUGE_MIN;
   protected readonly max = GAUGE_MAX;
@@ -135,14 +143,20 @@ export class AqiGaugeComponent {
   }));
   protected readonly levelArc = arc(0, 1, LEVEL_RADIUS);
 
+  // A reading that no longer tells the air now keeps its level, in greys that still stand apart.
+  protected readonly mutedSector = MUTED_SECTOR;
   private readonly usableValue = computed(() => gaugeValue(this.value()));
   protected readonly shownValue = computed(() => this.usableValue() ?? NO_VALUE_MARK);
-  protected readonly levelColor = computed(() => sectorColor(this.usableValue() ?? GAUGE_MIN));
+  protected readonly levelColor = computed(() =>
+    this.muted() ? MUTED_LEVEL : sectorColor(this.usableValue() ?? GAUGE_MIN),
+  );
   // With no value the level arc stays empty.
   protected readonly levelOffset = computed(() => 100 - 100 * fractionOf(this.usableValue() ?? GAUGE_MIN));
   protected readonly accessibleName = computed(() => {
     const value = this.usableValue();
     if (value === undefined) return 'No AQI value available';
+    const name = this.name();
+    if (name) return name;
     const category = this.category();
     return category ? `AQI ${value}, ${category}` : `AQI ${value}`;
   });

@@ -125,18 +125,14 @@ const hour = (AqiValue: number) => ({
   AqiDateTime: '2025-07-15T13:00:00',
 });
 
-/** A reading of Miles City that an earlier fetch stored. */
+const milesCity = () =>
+  Object.assign(new LocationData(), { Latitude: 46.41, Longitude: -105.83, LocationString: 'Miles City' });
+
+/** A reading of Miles City that an earlier fetch stored, as the last of all and as the place's own. */
 function storeLastReading(): void {
-  const place = Object.assign(new LocationData(), {
-    Latitude: 46.41,
-    Longitude: -105.83,
-    LocationString: 'Miles City',
-  });
-  TestBed.inject(ConfigService).setLastResult({
-    result: result(120),
-    location: place,
-    receivedAt: new Date(),
-  });
+  const last = { result: result(120), location: milesCity(), receivedAt: new Date() };
+  TestBed.inject(ConfigService).setLastResult(last);
+  TestBed.inject(ConfigService).setPlaceReading(last);
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -176,6 +172,7 @@ describe('AqiFlowService, the device position', () => {
       (f: Flows) => f.device.failWith(new Error('denied')),
       ['toast Getting location...', 'toast Device location not available'],
       undefined,
+      [],
     ],
     [
       'no postal code for the position',
@@ -185,8 +182,10 @@ describe('AqiFlowService, the device position', () => {
       },
       ['toast Getting location...', 'toast Loading Zip Code...', 'toast Location not supported'],
       '39.739, -104.990',
+      // The new place holds what is stored of it, so the screen hears of the change.
+      [{ model: undefined, forHistory: false }],
     ],
-  ])('with %s, says so and loads nothing', async (_case, arrange, said, shown) => {
+  ])('with %s, says so and loads nothing', async (_case, arrange, said, shown, ends) => {
     const flow = setUp();
     arrange(flow);
 
@@ -194,8 +193,26 @@ describe('AqiFlowService, the device position', () => {
 
     expect(flow.notices.said).toEqual(said);
     expect(flow.location.location()?.LocationString).toBe(shown);
-    expect(flow.ends).toEqual([]);
+    expect(flow.ends).toEqual(ends);
     flow.http.verify();
+  });
+
+  it('at a new place that cannot be looked up, drops the reading of the place before', async () => {
+    const flow = setUp();
+    flow.location.location.set(milesCity());
+    const load = flow.flows.loadCurrentPlace();
+    (await fetchSent(flow)).flush(
+      JSON.stringify({ AirQualityResult: result(120, { SpecialMessages: [{}] }) }),
+    );
+    await load;
+
+    flow.device.answerWith(DENVER);
+    flow.maps.geocode = { status: 'ZERO_RESULTS', results: [] };
+    await flow.flows.useDevicePosition();
+
+    expect(flow.location.location()?.LocationString).toBe('39.739, -104.990');
+    expect([flow.aqi.data(), flow.aqi.specialMessages()]).toEqual([undefined, undefined]);
+    expect(flow.aqi.loadFailure()).toEqual({ cause: 'place', shown: undefined });
   });
 
   it('lets only the flow started last speak, place and load', async () => {
@@ -325,7 +342,25 @@ describe('AqiFlowService, start, reload and History', () => {
     expect(flow.aqi.historyDatas()?.map((reading) => reading.AqiValue)).toEqual([50]);
   });
 
-  it('reports a failed fetch as no data, and offline shows the stored reading with its place', async () => {
+  it.each([
+    ['fails', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+    ['brings no result', (request: TestRequest) => request.flush(JSON.stringify({ d: {} }))],
+  ])("when the fetch %s, says there is no data and shows the place's stored reading", async (_, answer) => {
+    const flow = setUp();
+    storeLastReading();
+    flow.location.location.set(milesCity());
+
+    const done = flow.flows.loadCurrentPlace();
+    answer(await fetchSent(flow));
+    await done;
+
+    expect(flow.notices.said.slice(-1)).toEqual(['toast No AQI data available']);
+    expect(flow.ends).toEqual([{ model: undefined, forHistory: false }]);
+    expect(flow.aqi.data()?.AqiValue).toBe(120);
+    expect(flow.aqi.loadFailure()?.cause).toBe('service');
+  });
+
+  it('when a fetch for another place fails, even offline, shows none of the stored place', async () => {
     const flow = setUp();
     storeLastReading();
     flow.location.location.set(denver());
@@ -335,11 +370,9 @@ describe('AqiFlowService, start, reload and History', () => {
     (await fetchSent(flow)).error(new ProgressEvent('error'));
     await done;
 
-    expect(flow.notices.said.slice(-1)).toEqual(['toast No AQI data available']);
-    expect(flow.ends).toEqual([{ model: undefined, forHistory: false }]);
-    expect(flow.location.location()?.LocationString).toBe('Miles City');
-    expect(flow.aqi.data()?.AqiValue).toBe(120);
-    expect(flow.aqi.restoredReceivedAt()).toBeDefined();
+    expect(flow.location.location()?.Latitude).toBe(DENVER.latitude);
+    expect(flow.aqi.data()).toBeUndefined();
+    expect(flow.aqi.loadFailure()).toEqual({ cause: 'service', shown: undefined });
   });
 
   it('at start while offline shows the stored reading before any flow has run', () => {

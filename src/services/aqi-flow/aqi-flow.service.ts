@@ -1,5 +1,5 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable } from '@angular/core';
-import type { AqiData } from '../../model/data-model';
+import type { AqiData, LocationData } from '../../model/data-model';
 import { LatestFlow, type Flow } from '../../model/latest-flow';
 import type { Prediction } from '../../platform/maps/maps-platform';
 import { NETWORK_STATUS } from '../../platform/network-status/network-status';
@@ -21,6 +21,7 @@ export interface LoadEnd {
 export interface FlowScreen {
   /** Whether a load asks for the hourly history too, although its caller did not. */
   wantsHistory(): boolean;
+  /** A load ended, or a flow that made a new place current failed before its load. */
   loadEnded(end: LoadEnd): void;
 }
 
@@ -53,7 +54,9 @@ export class AqiFlowService {
 
   /** Without a network, the last reading stored, with its place; for the start, before any flow. */
   showLastReadingWhileOffline(): void {
-    this.showLastResultWhileOffline(this.flows.start());
+    if (this.network.online()) return;
+    const last = this.aqiService.restoreLastResult();
+    if (last) this.locationService.location.set(last.location);
   }
 
   /**
@@ -109,7 +112,7 @@ export class AqiFlowService {
       await this.locationService.getZipCodeFromGeoLocation(position, flow);
     } catch {
       toast('Location not supported');
-      this.showLastResultWhileOffline(flow);
+      this.placeNotLookedUp(flow, position);
       return;
     }
     toast('Loading AQI...');
@@ -136,10 +139,11 @@ export class AqiFlowService {
   /** The place's details and postal code under a "Loading..." indicator, then the load. */
   async placeChosen(prediction: Prediction): Promise<void> {
     const flow = this.flows.start();
+    let place: LocationData | undefined;
     try {
       await this.notices.whileLoading('Loading...', async () => {
         try {
-          const place = await this.locationService.getPlaceDetail(prediction.place_id, flow);
+          place = await this.locationService.getPlaceDetail(prediction.place_id, flow);
           await this.locationService.getZipCodeFromGeoLocation(place, flow);
         } catch (error) {
           // Shown before the indicator goes.
@@ -148,7 +152,7 @@ export class AqiFlowService {
         }
       });
     } catch {
-      this.showLastResultWhileOffline(flow);
+      if (place) this.placeNotLookedUp(flow, place);
       return;
     }
     await this.load(flow, false, false);
@@ -186,24 +190,23 @@ export class AqiFlowService {
     // A failed fetch reads as one that brought nothing.
     const model = await this.notices
       .whileLoading('Loading AQI...', () => this.aqiService.getAqiData(location, includeHistoryNow, flow))
-      .catch(() => {
-        this.showLastResultWhileOffline(flow);
-        return undefined;
-      });
+      .catch(() => undefined);
     if (!flow.isCurrent()) return;
-    if (!model) void this.notices.showToast('No AQI data available');
-    else if (model.Message) void this.notices.showToast(model.Message);
+    if (!model) {
+      this.aqiService.showStoredReading(location, 'service');
+      void this.notices.showToast('No AQI data available');
+    } else if (model.Message) void this.notices.showToast(model.Message);
     this.screen.loadEnded({ model, forHistory });
   }
 
   /**
-   * Without a network, the last result a fetch brought is shown with its place, marked with its age;
-   * the place and the value shown then agree again.
+   * A place made current that could not be looked up gets no load: it shows its own stored reading
+   * or none, never the one of the place before.
    */
-  private showLastResultWhileOffline(flow: Flow): void {
-    if (this.network.online() || !flow.isCurrent()) return;
-    const last = this.aqiService.restoreLastResult();
-    if (last) this.locationService.location.set(last.location);
+  private placeNotLookedUp(flow: Flow, place: LocationData): void {
+    if (!flow.isCurrent() || this.locationService.location() !== place) return;
+    this.aqiService.showStoredReading(place, 'place');
+    this.screen.loadEnded({ model: undefined, forHistory: false });
   }
 
   /** Toasts of a flow, which fall silent once a later flow has started. */

@@ -220,7 +220,7 @@ describe('AqiService', () => {
     await fetchAnswered({ AirQualityResult: { SiteTimeZone: 'EST' } });
     TestBed.inject(ResponseCacheService).clearAll();
     await fetchAnswered({ AirQualityResult: result });
-    expect(service.restoredReceivedAt()).toBeUndefined();
+    expect(service.loadFailure()).toBeUndefined();
     const last = config.getLastResult();
     expect(last?.result).toEqual(result);
     expect(last?.location).toMatchObject({ Latitude: place.Latitude, ZipCode: place.ZipCode });
@@ -229,14 +229,60 @@ describe('AqiService', () => {
     service.clearCachedData();
     expect(service.restoreLastResult()?.result).toEqual(result);
     expect(service.data()?.AqiValue).toBe(136);
-    expect(service.restoredReceivedAt()?.getTime()).toBe(last?.receivedAt.getTime());
+    expect(service.loadFailure()?.shown?.receivedAt.getTime()).toBe(last?.receivedAt.getTime());
 
     // A fresh result is no stored one.
     TestBed.inject(ResponseCacheService).clearAll();
     await fetchAnswered({ AirQualityResult: result });
-    expect(service.restoredReceivedAt()).toBeUndefined();
+    expect(service.loadFailure()).toBeUndefined();
     config.clearAllLocalStorage();
     expect(service.restoreLastResult()).toBeUndefined();
+  });
+
+  describe('after a failed load', () => {
+    const elsewhere = Object.assign(new LocationData(), { Latitude: 39.739, Longitude: -104.99 });
+    const other = { AqiResults: [{ PrimaryResponsibleProgram: 'OZONE', AqiValue: 42 }] };
+
+    it("holds the place's own stored reading, not the one held from another place", async () => {
+      config.setPlaceReading({ result: other, location: elsewhere, receivedAt: new Date() });
+      await fetchAnswered({ AirQualityResult: result });
+
+      service.showStoredReading(elsewhere, 'service');
+      expect(service.data()?.AqiValue).toBe(42);
+      expect(service.specialMessages()).toBeUndefined();
+      expect(service.loadFailure()).toMatchObject({ cause: 'service', shown: { result: other } });
+    });
+
+    it('holds nothing for a place with no reading stored, so none of another place stays', async () => {
+      await fetchAnswered({ AirQualityResult: result });
+
+      service.showStoredReading(elsewhere, 'place');
+      expect(held()).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
+      expect(service.loadFailure()).toEqual({ cause: 'place', shown: undefined });
+    });
+
+    it('takes the last result of all for its place when the place kept none of its own', () => {
+      const last = { result: other, location: elsewhere, receivedAt: new Date() };
+      config.setLastResult(last);
+
+      service.showStoredReading(
+        Object.assign(new LocationData(), { Latitude: 39.7391, Longitude: -104.9903 }),
+        'service',
+      );
+      expect(service.data()?.AqiValue).toBe(42);
+      service.showStoredReading(place, 'service');
+      expect(service.data()).toBeUndefined();
+    });
+
+    it('is forgotten once a result is held again, and with the cached data', async () => {
+      service.showStoredReading(place, 'service');
+      await fetchAnswered({ AirQualityResult: result });
+      expect(service.loadFailure()).toBeUndefined();
+
+      service.showStoredReading(place, 'service');
+      service.clearCachedData();
+      expect(service.loadFailure()).toBeUndefined();
+    });
   });
 
   it('drops the held result and every model on clearCachedData, and derives nothing after it', async () => {

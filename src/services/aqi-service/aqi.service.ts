@@ -15,6 +15,8 @@ import {
 import { AqiData, ForecastData, HistoryData, LocationData } from '../../model/data-model';
 import type { LastResult } from '../../model/last-result';
 import { ANY_FLOW, type Flow } from '../../model/latest-flow';
+import type { LoadFailureCause } from '../../model/load-failure';
+import { placeReadingId } from '../../model/place-readings';
 import {
   doAqiCalcLogic,
   doForecastAqiCalcLogic,
@@ -38,6 +40,13 @@ export interface PlaceReading {
   receivedAt: Date;
 }
 
+/** Why the reading held is the place's stored one rather than a fresh answer, or why none is held. */
+export interface LoadFailure {
+  cause: LoadFailureCause;
+  /** The place's stored reading, now held; none when nothing of the place was stored. */
+  shown: LastResult | undefined;
+}
+
 /**
  * The air-quality service exchange and everything derived from its last result. Each pass replaces
  * the processed result as a whole, so a view may keep a list it has read. The processed result
@@ -51,10 +60,7 @@ export class AqiService {
   private readonly deviceZone = inject(DEVICE_CLOCK).zone;
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
 
-  private readonly factorsInForce = computed<WeightingFactors>(() => ({
-    individualHealthWeightingFactor: this.config.individualHealthWeightingFactor(),
-    synergisticAqiWeightingFactor: this.config.synergisticAqiWeightingFactor(),
-  }));
+  private readonly factorsInForce = this.config.weightingFactors;
 
   // Every hold is a new pass, also of the same object: a repeated fetch answered from the cache.
   private readonly raw = signal<AqiServiceModel.GetAqiValueResponse | undefined>(undefined, {
@@ -75,10 +81,14 @@ export class AqiService {
 
   /** The last result object: a fetched one or the developer options' mock. */
   readonly RawData = this.raw.asReadonly();
-  // Set while the result held is the stored one of an earlier fetch rather than one of this run's.
-  private readonly restored = signal<LastResult | undefined>(undefined);
-  /** When the result held, if it is a stored one from an earlier fetch, was received. */
-  readonly restoredReceivedAt = computed(() => this.restored()?.receivedAt);
+  // Set while a failed load left the place with its stored reading, or with none.
+  private readonly failure = signal<LoadFailure | undefined>(undefined);
+  /** The last load failed: why, and which stored reading of the place is held instead. */
+  readonly loadFailure = this.failure.asReadonly();
+  // None for a result that is of no place: the developer options' mock.
+  private readonly heldFor = signal<LocationData | undefined>(undefined);
+  /** The place the held result was fetched for. */
+  readonly heldPlace = this.heldFor.asReadonly();
   readonly data = computed(() => this.processed().data);
   readonly forecastDatas = computed(() => this.processed().forecastDatas);
   readonly forecastDatasRaw = computed(() => this.processed().forecastDatasRaw);
@@ -102,6 +112,7 @@ export class AqiService {
     const data = this.extractData(response);
     const raw = this.raw();
     if (data && raw) {
+      this.heldFor.set(location);
       const last = { result: raw, location, receivedAt: new Date() };
       this.config.setLastResult(last);
       this.config.setPlaceReading(last);
@@ -132,13 +143,30 @@ export class AqiService {
     return processResult(result, this.passContext());
   }
 
-  /** Holds the stored last result, marked as such, and gives it with its place; nothing when none is stored. */
+  /**
+   * For a start without a service to ask: holds the stored last result of all, as a failed load
+   * holds a place's, and gives it with its place; nothing when none is stored.
+   */
   restoreLastResult(): LastResult | undefined {
     const last = this.config.getLastResult();
     if (!last) return undefined;
-    this.holdResult(last.result);
-    this.restored.set(last);
+    this.raw.set(last.result);
+    this.heldFor.set(last.location);
+    this.failure.set({ cause: 'service', shown: last });
     return last;
+  }
+
+  /**
+   * After a failed load for `location`: holds the place's own stored reading, or, with none stored,
+   * nothing at all, so that no other place's reading stays under its name.
+   */
+  showStoredReading(location: LocationData, cause: LoadFailureCause): void {
+    const stored = this.config.getPlaceReading(location) ?? this.lastResultAt(location);
+    if (stored) {
+      this.raw.set(stored.result);
+      this.heldFor.set(location);
+    } else this.dropHeld();
+    this.failure.set({ cause, shown: stored });
   }
 
   /** Takes the result object out of the envelope and processes it; nothing changes without one. */
@@ -151,7 +179,8 @@ export class AqiService {
 
   /** Makes a result object the held one, as a fetch or the developer options' mock does, and processes it. */
   holdResult(result: AqiServiceModel.GetAqiValueResponse): void {
-    this.restored.set(undefined);
+    this.failure.set(undefined);
+    this.heldFor.set(undefined);
     this.raw.set(result);
   }
 
@@ -165,9 +194,8 @@ export class AqiService {
   /** Empties the response cache and drops the held result and every model derived from it. */
   clearCachedData(): void {
     this.cache.clearAll();
-    this.restored.set(undefined);
-    this.raw.set(undefined);
-    this.processed.set({});
+    this.failure.set(undefined);
+    this.dropHeld();
   }
 
   // Published interface: the service's own names for the rules of src/model, for callers that use
@@ -215,6 +243,19 @@ export class AqiService {
       individualHealthWeightingFactor,
       synergisticAqiWeightingFactor,
     });
+  }
+
+  /** The stored last result of all when it is of `location`: stored before places kept their own. */
+  private lastResultAt(location: LocationData): LastResult | undefined {
+    const last = this.config.getLastResult();
+    const id = placeReadingId(location);
+    return last && id !== undefined && placeReadingId(last.location) === id ? last : undefined;
+  }
+
+  private dropHeld(): void {
+    this.heldFor.set(undefined);
+    this.raw.set(undefined);
+    this.processed.set({});
   }
 
   /** The parsed answer for a location, through the response cache. */

@@ -10,6 +10,7 @@ import {
   LOCAL_STORAGE_KEY_USE_DEVICE_LOCATION,
   LOCAL_STORAGE_KEY_WEB_API_URL,
 } from '../../model/constants';
+import type { WeightingFactors } from '../../model/aqi-weighting';
 import type { LocationData } from '../../model/data-model';
 import { decodeLastResult, encodeLastResult, type LastResult } from '../../model/last-result';
 import { decodePlaceReadingIndex, placeReadingId, placeReadingIndexAfter } from '../../model/place-readings';
@@ -57,6 +58,12 @@ export class ConfigService {
     this.factorChanges();
     return this.getSynergisticAqiWeightingFactor();
   });
+
+  /** Both factors in force, as one weighting reads them. */
+  readonly weightingFactors = computed<WeightingFactors>(() => ({
+    individualHealthWeightingFactor: this.individualHealthWeightingFactor(),
+    synergisticAqiWeightingFactor: this.synergisticAqiWeightingFactor(),
+  }));
 
   constructor() {
     this.loadSettingsFromLocalStorage();
