@@ -39,9 +39,9 @@ export const NAME_HELPER = 'globalThis.__name = (target) => target;';
 
 /**
  * Runs in the page before the app: the stored settings, the layout-shift and long-task logs, and the
- * watch on the home card's gauge, whose accessible name ("AQI 42, Good") gives its value. The app's
- * screens are not there yet, so the gauge is found by the structure that the screen objects name;
- * the start-up measure checks afterwards that the screen object finds the same element.
+ * watch on the home card's gauge, whose accessible name gives the value it shows (its first "AQI 42,
+ * Good"). The app's screens are not there yet, so the gauge is found by the structure that the screen
+ * objects name; the start-up measure checks afterwards that the screen object finds the same element.
  */
 export function installProbe({ origin, stored }: { origin: string; stored: Record<string, string> }): void {
   if (location.origin !== origin) return;
@@ -58,7 +58,7 @@ export function installProbe({ origin, stored }: { origin: string; stored: Recor
   }).observe({ type: 'longtask', buffered: true });
 
   const valueOf = (gauge: Element) =>
-    Number(/^AQI (\d+), /.exec(gauge.getAttribute('aria-label') ?? '')?.[1]);
+    Number(/\bAQI (\d+), /.exec(gauge.getAttribute('aria-label') ?? '')?.[1]);
   const watcher = new MutationObserver(() => {
     const gauge = document.querySelector('page-home current-aqi ion-card [role="img"]');
     if (!gauge || !(valueOf(gauge) > 0)) return;
