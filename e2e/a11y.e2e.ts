@@ -5,7 +5,8 @@ import { expect, test } from './support/fixtures';
 import { gaugeName, ROUTES, STORED } from './support/names';
 import { answerAqi, result } from './support/network';
 import { DENVER } from './support/places';
-import { openTab, type HomeScreen } from './support/screens';
+import { openTab, settingsScreen, type HomeScreen } from './support/screens';
+import { openSeededPlaces, placesScreen } from './support/watch';
 
 const CARD = result(
   [
@@ -97,6 +98,18 @@ const SCREENS: { name: string; open: Open }[] = [
       await expect(page.getByText('- Coming Soon -')).toBeVisible();
     },
   })),
+  {
+    name: 'the saved places',
+    open: (page) => openSeededPlaces(page),
+  },
+  {
+    name: 'the saved places while editing',
+    open: async (page) => {
+      await openSeededPlaces(page);
+      await placesScreen(page).edit.click();
+      await expect(placesScreen(page).done).toBeVisible();
+    },
+  },
   ...[
     { name: 'Settings', path: ROUTES.settings, title: 'Settings' },
     { name: 'About', path: ROUTES.about, title: 'About' },
@@ -106,6 +119,8 @@ const SCREENS: { name: string; open: Open }[] = [
     open: async (page: Page) => {
       await page.goto(path);
       await expect(page.locator('ion-title').filter({ hasText: title }).last()).toBeVisible();
+      // Settings loads its warnings card once the page is idle.
+      if (path === ROUTES.settings) await expect(settingsScreen(page).warnings).toBeVisible();
     },
   })),
 ];

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HARNESS_ORIGIN, serveHarness } from './support/harness/build-harness';
 import { expect, test } from './support/fixtures';
+import { presented } from './support/motion';
 
 const REFUSED = 'showConfirm is already blocking, unable to show confirm message: ';
 
@@ -111,6 +112,7 @@ test.describe('AlertService on the real overlays', () => {
     await expect(toast).toBeVisible();
     await expect(toast.getByText('Getting location...')).toBeVisible();
     await expect(toast.getByRole('button')).toHaveCount(0);
+    await presented(toast);
     const box = (await toast.locator('.toast-wrapper').boundingBox())!;
     expect(box.y).toBeGreaterThan((page.viewportSize()!.height * 3) / 4);
 
@@ -130,6 +132,7 @@ test.describe('AlertService on the real overlays', () => {
 
     const loading = home.indicators;
     await expect(loading.locator('.loading-content')).toHaveText('Please wait...');
+    await presented(loading);
     // Ionic keeps the element but draws nothing of it.
     await expect(loading.locator('ion-backdrop')).toHaveClass(/backdrop-hide/);
     await expect(loading.locator('ion-backdrop')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');

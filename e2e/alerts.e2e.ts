@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { answerAqi, result } from './support/network';
 import { DENVER, PLACES } from './support/places';
+import { settled } from './support/motion';
 import { expectOpensOutside, openTab, settingsScreen, type HomeScreen } from './support/screens';
 
 const NO_ALERTS = 'No alerts have been issued at this time';
@@ -164,6 +165,7 @@ test.describe('Health Info view', () => {
       'For more detailed information, visit aqi-guide.example.org/aqi-basics/',
     ]);
     const rows = table.locator('tbody tr');
+    await settled(home.screen);
     expect(
       await rows.evaluateAll((trs) =>
         trs.map((tr) => {

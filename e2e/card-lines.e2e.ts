@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { endsIn, gaugeName, ROUTES, STORED } from './support/names';
+import { settled } from './support/motion';
 import { answerAqi, result } from './support/network';
 import { DENVER } from './support/places';
 import { expectOpensOutside, openTab, settingsScreen, stepSlider, type HomeScreen } from './support/screens';
@@ -119,6 +120,7 @@ test.describe('Current AQI card: whose value it is', () => {
     await openTab(page, 'Air Quality');
     await expect(home.card.locator('.aqi-card-naming')).toHaveText(`Your AQI 136 ${DIFFERS}`);
     // The line sits between the gauge and the pollutant.
+    await settled(home.card);
     const [gauge, naming, pollutant] = await Promise.all(
       [home.gauge, home.card.locator('.aqi-card-naming'), home.card.locator('.aqi-card-pollutant')].map(
         (part) => part.boundingBox(),
@@ -136,6 +138,7 @@ test.describe('Current AQI card: where, when and what to do', () => {
     await home.loaded('Good');
     await expect(home.gauge).toHaveAccessibleName(gaugeName(0, 'Good'));
     await expect(home.gauge.locator('text.value')).toHaveText('0');
+    await settled(home.gauge);
     await expect(home.gauge.locator('path.level')).toHaveCSS('stroke', 'rgb(0, 224, 0)');
     await expect(home.card.locator('.aqi-card-guidance')).toHaveText(
       "It's a great day to be active outside.",
@@ -153,6 +156,7 @@ test.describe('Current AQI card: where, when and what to do', () => {
     await home.loaded('Moderate');
     await expect(home.card.locator('ion-card-subtitle')).toHaveText('Current Air Quality as of 6:00 PM EDT');
     await expect(home.card.locator('.aqi-card-site')).toHaveText('Denver site (local demonstration service)');
+    await settled(home.card);
     const plain = await home.card.locator('.aqi-card-last').evaluate((line) => getComputedStyle(line).color);
     const distance = home.card.locator('.aqi-card-distance');
     await expect(distance).toHaveText('2.1 mi NE');
@@ -198,6 +202,7 @@ test.describe('Current AQI card: where, when and what to do', () => {
     await expect(home.gauge).toHaveAccessibleName(gaugeName(72, 'Moderate'));
     const age = home.card.locator('.aqi-card-age');
     await expect(age).toHaveText('Reading is 5 hours old');
+    await settled(home.card);
     await expect(age).toHaveCSS('color', WARNING);
     await expect(age).toHaveCSS('font-weight', '600');
     await home.card.screenshot({ path: '.test-output/screens/home-card-stale.png' });

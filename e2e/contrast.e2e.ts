@@ -4,7 +4,8 @@ import { expect, test } from './support/fixtures';
 import { ROUTES, STORED } from './support/names';
 import { answerAqi, isAqiRequest, result } from './support/network';
 import { DENVER, FIXTURES_CURRENT } from './support/places';
-import { openTab, type HomeScreen } from './support/screens';
+import { openTab, type HomeScreen, settingsScreen } from './support/screens';
+import { openSeededPlaces, placesScreen } from './support/watch';
 
 /** A reading of each category, and none at all for "Unknown". */
 const CARDS = [
@@ -111,6 +112,18 @@ const SCREENS: { name: string; open: Open }[] = [
       await expect(page.locator('page-settings .weighting-effect')).toHaveCount(2);
     },
   },
+  {
+    name: 'the saved places',
+    open: (page) => openSeededPlaces(page),
+  },
+  {
+    name: 'the saved places while editing',
+    open: async (page) => {
+      await openSeededPlaces(page);
+      await placesScreen(page).edit.click();
+      await expect(placesScreen(page).done).toBeVisible();
+    },
+  },
   ...[
     { name: 'Settings', path: ROUTES.settings, title: 'Settings' },
     { name: 'About', path: ROUTES.about, title: 'About' },
@@ -119,6 +132,8 @@ const SCREENS: { name: string; open: Open }[] = [
     open: async (page: Page) => {
       await page.goto(path);
       await expect(page.locator('ion-title').filter({ hasText: title }).last()).toBeVisible();
+      // Settings loads its warnings card once the page is idle.
+      if (path === ROUTES.settings) await expect(settingsScreen(page).warnings).toBeVisible();
     },
   })),
 ];
@@ -144,6 +159,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
           });
           expect(texts.length).toBeGreaterThan(3);
           expect(belowRequired(texts)).toEqual([]);
+          if (name.startsWith('the saved places') || name === 'Settings') {
+            if (name === 'Settings') await settingsScreen(page).warnings.scrollIntoViewIfNeeded();
+            const file = `${name.replace(/\s+/g, '-')}-${colorScheme}-${width}.png`;
+            await page.screenshot({ path: `.test-output/screens/${file}` });
+          }
         });
       }
     });

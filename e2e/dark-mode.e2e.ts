@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { FIXTURES_CURRENT, PLACES } from './support/places';
+import { settled } from './support/motion';
 
 test.use({ colorScheme: 'dark', geolocation: PLACES.unhealthyWithMessage, permissions: ['geolocation'] });
 
@@ -26,6 +27,7 @@ test.describe('with the phone set to dark', () => {
     await page.goto('/');
     await home.answerQuestion('Yes');
     await home.loaded('Unhealthy');
+    await settled(home.screen);
     const background = await page
       .locator('page-home ion-content')
       .evaluate((element) => getComputedStyle(element).getPropertyValue('--ion-background-color').trim());
@@ -50,6 +52,8 @@ test.describe('with the phone set to dark', () => {
 
     await home.segment('Health Info').click();
     const rows = home.screen.locator('health-info tbody tr');
+    await expect(rows).toHaveCount(6);
+    await settled(home.screen);
     await expect(rows.nth(3)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
     for (const row of await rows.all()) {
       const [fill, ink] = await row.evaluate((element) => [

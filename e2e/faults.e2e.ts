@@ -228,9 +228,12 @@ test.describe('a failing step keeps the place and its reading together', () => {
     await expect(home.toast('Getting location...')).toBeVisible();
     await expect.poll(() => position.asked()).toBe(1);
 
-    await page.clock.fastForward(19_500);
+    // Stopped at a time set from the request, so that a slow machine's own delays do not count;
+    // the limit starts a little before the request, when the position step begins.
+    await page.clock.pauseAt((await position.askedAt()) + 19_000);
     expect(await overlays()).not.toContain('toast: Device location not available');
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(1_500);
+    await page.clock.resume();
     await expect(home.toast('Device location not available')).toBeVisible();
     expect((await overlays()).slice(-2)).toEqual([
       'toast: Getting location...',
@@ -268,17 +271,23 @@ test.describe('a failing step keeps the place and its reading together', () => {
     await expect(home.indicators).toHaveCount(0);
     // The indicator's own time limit starts once it is fully on screen.
     await page.evaluate(() =>
-      document.addEventListener('ionLoadingDidPresent', () => (document.body.dataset['indicator'] = 'shown')),
+      document.addEventListener(
+        'ionLoadingDidPresent',
+        () => (document.body.dataset['indicator'] = String(Date.now())),
+      ),
     );
     const slow = await gate(page, `${serviceUrl}/**`, isAqiRequest);
     await context.setGeolocation(DENVER_NORTH);
     await home.gpsButton.click();
     await slow.arrived(0);
     await expect(home.indicators.filter({ hasText: 'Loading AQI...' })).toBeVisible();
-    await expect(page.locator('body')).toHaveAttribute('data-indicator', 'shown');
-    await page.clock.fastForward(19_500);
+    await expect(page.locator('body')).toHaveAttribute('data-indicator', /^\d+$/);
+    // Stopped at a time set from the indicator's coming, so that a slow machine's own delays do not count.
+    const shownAt = Number(await page.locator('body').getAttribute('data-indicator'));
+    await page.clock.pauseAt(shownAt + 19_500);
     await expect(home.indicators).toBeVisible();
     await page.clock.fastForward(1_000);
+    await page.clock.resume();
     await expect(home.indicators).toHaveCount(0);
     await expect(home.gauge).toHaveAccessibleName(gaugeName(175, 'Unhealthy'));
 

@@ -1,5 +1,6 @@
 import { drawnTexts, recordCanvasTexts, type DrawnText } from './support/canvas';
 import { expect, test } from './support/fixtures';
+import { settled } from './support/motion';
 import { STORED } from './support/names';
 import { tableRows } from './support/screens';
 
@@ -85,6 +86,7 @@ test.describe('a busy history', () => {
       'Very Unhealthy',
       'Hazardous',
     ]);
+    await settled(legend);
     await expect(legend.locator('.swatch').nth(3)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
     for (const [index, { canvas }] of charts.entries())

@@ -1,16 +1,19 @@
 import type { Page, Response } from '@playwright/test';
 import { drawnTexts, recordCanvasTexts } from './support/canvas';
 import { expect, test } from './support/fixtures';
-import { STORED } from './support/names';
+import { STORED, COLUMN_COLOURS } from './support/names';
 import { answerAqi, result } from './support/network';
 import { DENVER, PLACES, type Place } from './support/places';
+import { settled } from './support/motion';
 import { drawnColumns, homeScreen, hoverColumn, tableRows } from './support/screens';
 
-const GOOD = '#00E000';
-const MODERATE = '#FFFF00';
-const SENSITIVE = '#E08000';
-const UNHEALTHY = '#FF0000';
-const VERY_UNHEALTHY = '#A00040';
+const {
+  good: GOOD,
+  moderate: MODERATE,
+  sensitive: SENSITIVE,
+  unhealthy: UNHEALTHY,
+  veryUnhealthy: VERY_UNHEALTHY,
+} = COLUMN_COLOURS;
 
 const SCREENS = '.test-output/screens';
 
@@ -35,6 +38,7 @@ async function expectSquareCharts(page: Page, count: number): Promise<void> {
   const home = homeScreen(page);
   const areas = home.historyView.locator('.history-chart');
   await expect(areas).toHaveCount(count);
+  await settled(home.historyView);
   const view = await home.historyView.boundingBox();
   for (const area of await areas.all()) {
     const box = await area.boundingBox();

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { gaugeName } from './support/names';
 import { FIXTURES_CURRENT, PLACES } from './support/places';
+import { settled } from './support/motion';
 
 const BLACK = 'rgb(0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -85,6 +86,7 @@ test.describe('Current AQI card', () => {
         await page.goto('/');
         await home.answerQuestion('Yes');
         await home.loaded(level);
+        await settled(home.card);
 
         const header = home.card.locator('ion-card-header');
         await expect(header).toHaveClass(new RegExp(`(^| )${cls}( |$)`));
@@ -112,6 +114,7 @@ test.describe('Current AQI card', () => {
       await page.goto('/');
       await home.answerQuestion('Yes');
       await home.loaded('Unknown');
+      await settled(home.card);
       const header = home.card.locator('ion-card-header');
       await expect(header).toHaveClass(/(^| )aqi-unknown( |$)/);
       await expect(header).toHaveCSS('background-color', 'rgb(204, 204, 204)');

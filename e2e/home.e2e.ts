@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { AQI_PATH, AQI_ROUTE, DEVICE_TOASTS, gaugeName } from './support/names';
+import { settled } from './support/motion';
 import { aqiRequests, hold } from './support/network';
 import { DENVER, FIXTURES_CURRENT, OCEAN, PLACES } from './support/places';
 import { CATEGORY_CLASS, recordOverlays } from './support/screens';
@@ -21,6 +22,7 @@ test.describe('Air Quality screen', () => {
     await expect(home.locationText).toHaveText('Enter a location');
     await expect(home.card.locator('ion-card-header')).toHaveText(/^\s*Current Air Quality\s*Unknown\s*$/);
     await expect(home.card.locator('ion-card-header')).not.toHaveClass(CATEGORY_CLASS);
+    await settled(home.card);
     const plain = await home.plainHeaderColours();
     await expect(home.card.locator('ion-card-subtitle')).toHaveCSS('color', plain.line);
     await expect(home.card.locator('ion-card-title')).toHaveCSS('color', plain.title);

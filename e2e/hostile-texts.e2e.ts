@@ -1,9 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from './support/fixtures';
 import { gaugeName } from './support/names';
-import { FIXTURES } from './support/network';
 import { openTab } from './support/screens';
 
 /** Markup and script that would act if any of these texts reached the page as HTML. */
@@ -14,17 +11,6 @@ const PAYLOADS = [
   `"><iframe src="https://hostile.invalid/frame" onload="print()"></iframe><style>*{display:none}</style>`,
   `{{constructor.constructor('alert(1)')()}} \${confirm(2)} &lt;b&gt;&#x3C;i&#x3E;`,
 ];
-
-/** Near Lincoln, NE, where no other fixture lies; one spot per parallel worker, so none shares a file. */
-function fixtureSpot(parallelIndex: number) {
-  const lat = 40.81;
-  const lng = -(96.6 + parallelIndex / 100);
-  return {
-    lat,
-    lng,
-    file: join(FIXTURES, `${lat.toFixed(2)},${lng.toFixed(2)}.json`),
-  };
-}
 
 /** Shows as exactly this text, with no element made from it. */
 async function showsAsText(text: Locator, payload: string): Promise<void> {
@@ -39,28 +25,28 @@ declare global {
 }
 
 test.describe('texts that the services send show as text', () => {
-  test.afterEach(() => rmSync(fixtureSpot(test.info().parallelIndex).file, { force: true }));
-
   PAYLOADS.forEach((payload, index) => {
-    test(`payload ${index + 1}: ${payload.slice(0, 40)}`, async ({ page, home, baseURL, serviceUrl }) => {
-      const spot = fixtureSpot(test.info().parallelIndex);
-      writeFileSync(
-        spot.file,
-        JSON.stringify({
-          AqiResults: [
-            {
-              PrimaryResponsibleProgram: 'OZONE',
-              AqiValue: 175,
-              AqiLevelName: payload,
-              AqiDateTime: '2025-07-15T16:00:00',
-              PrimaryResponsiblePollutant: payload,
-              SiteName: 'Lincoln site (local demonstration service)',
-              Message: payload,
-            },
-          ],
-          SiteTimeZone: 'CDT',
-        }),
-      );
+    test(`payload ${index + 1}: ${payload.slice(0, 40)}`, async ({
+      page,
+      home,
+      baseURL,
+      serviceUrl,
+      runtimeFixtures,
+    }) => {
+      const spot = await runtimeFixtures.add({
+        AqiResults: [
+          {
+            PrimaryResponsibleProgram: 'OZONE',
+            AqiValue: 175,
+            AqiLevelName: payload,
+            AqiDateTime: '2025-07-15T16:00:00',
+            PrimaryResponsiblePollutant: payload,
+            SiteName: `Hostile text ${index + 1} site (local demonstration service)`,
+            Message: payload,
+          },
+        ],
+        SiteTimeZone: 'CDT',
+      });
 
       const allowed = new Set([new URL(baseURL as string).origin, new URL(serviceUrl).origin]);
       const strayRequests: string[] = [];
@@ -85,7 +71,7 @@ test.describe('texts that the services send show as text', () => {
         const response = await route.fetch();
         const details = (await response.json()) as { result: Record<string, unknown> };
         details.result['formatted_address'] = payload;
-        details.result['geometry'] = { location: { lat: spot.lat, lng: spot.lng } };
+        details.result['geometry'] = { location: { lat: spot.latitude, lng: spot.longitude } };
         await route.fulfill({ response, json: details });
       });
 

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { presented, settled } from './support/motion';
 import { PLACES } from './support/places';
 
 test.use({ geolocation: PLACES.unhealthyWithMessage, permissions: ['geolocation'] });
@@ -6,7 +7,7 @@ test.use({ geolocation: PLACES.unhealthyWithMessage, permissions: ['geolocation'
 test.describe('overlays and touch targets', () => {
   test('the location question has answers set apart and no focus ring', async ({ page, home }) => {
     await page.goto('/');
-    await expect(home.question).toBeVisible();
+    await presented(home.question);
     const buttons = await home.question.getByRole('button').all();
     const boxes = await Promise.all(buttons.map((button) => button.boundingBox()));
     for (const box of boxes) expect(box!.height).toBeGreaterThanOrEqual(44);
@@ -30,7 +31,7 @@ test.describe('overlays and touch targets', () => {
     await page.goto('/');
     await home.answerQuestion('Yes');
     const texts = ['Getting location...', 'Loading Zip Code...', 'Loading AQI...'];
-    for (const text of texts) await expect(home.toast(text)).toBeVisible();
+    for (const text of texts) await presented(home.toast(text));
     const boxes = await Promise.all(
       texts.map((text) => home.toast(text).locator('.toast-wrapper').boundingBox()),
     );
@@ -46,6 +47,7 @@ test.describe('overlays and touch targets', () => {
   test('every touch target of the Air Quality screen is at least 44 x 44 px', async ({ page, home }) => {
     await page.goto('/');
     await home.answerQuestion('Cancel');
+    await settled(home.screen);
     const targets = [
       home.gpsButton,
       home.screen.getByRole('button', { name: 'Search for a location' }),

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { settled } from './support/motion';
 import { endsIn, ROUTES, TEXTS } from './support/names';
 import type { HomeScreen } from './support/screens';
 
@@ -25,6 +26,7 @@ test.describe('tab frame', () => {
     await page.goto('/');
     const icon = page.locator('ion-tab-button').first().locator('.custom-breeze');
     await expect(icon).toBeVisible();
+    await settled(icon);
     const style = await icon.evaluate((el) => {
       const s = getComputedStyle(el);
       return { mask: s.maskImage || s.webkitMaskImage, background: s.backgroundColor, color: s.color };

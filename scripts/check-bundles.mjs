@@ -11,10 +11,12 @@ export const WORKER_FILE = 'app-worker.js';
 export const RUNNER_FILE = 'background/check-runner.js';
 
 /**
- * Writes both bundles into `browserDir`, the directory of the built app's files.
+ * Writes both bundles into `browserDir`, the directory of the built app's files. Each carries the
+ * service key of the build settings the app was built with, as the app's own code does.
  * @param {string} browserDir
+ * @param {{ webApiKey: string }} settings the build settings (scripts/app-settings.mjs)
  */
-export async function buildCheckBundles(browserDir) {
+export async function buildCheckBundles(browserDir, settings) {
   const common = {
     bundle: true,
     format: /** @type {const} */ ('iife'),
@@ -24,6 +26,7 @@ export async function buildCheckBundles(browserDir) {
     legalComments: /** @type {const} */ ('none'),
     logLevel: /** @type {const} */ ('warning'),
     absWorkingDir: ROOT,
+    define: { '__APP_SETTINGS__.webApiKey': JSON.stringify(settings.webApiKey) },
   };
   await Promise.all([
     build({

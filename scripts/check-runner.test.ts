@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,8 @@ type Handler = (
 
 let dir: string;
 let script: string;
+/** The key of the build the script was made for. */
+const webApiKey = randomUUID();
 let zone: string | undefined;
 
 beforeAll(async () => {
@@ -24,7 +27,7 @@ beforeAll(async () => {
   zone = process.env['TZ'];
   process.env['TZ'] = 'America/Phoenix';
   dir = mkdtempSync(join(tmpdir(), 'check-runner-'));
-  await buildCheckBundles(dir);
+  await buildCheckBundles(dir, { webApiKey });
   script = readFileSync(join(dir, RUNNER_FILE), 'utf8');
 });
 
@@ -80,7 +83,7 @@ function phone() {
     return new Promise((resolve, reject) => handler(resolve, reject, options.details));
   };
   const check = () => dispatch({ label: RUNNER_LABEL, event: RUNNER_CHECK_EVENT, details: {} });
-  return { dispatch, check, scheduled, bodies };
+  return { dispatch, check, scheduled, bodies, kv };
 }
 
 describe('the check on a phone', () => {
@@ -94,7 +97,7 @@ describe('the check on a phone', () => {
   });
 
   it('warns once for an answer that crosses the level, and sends no factor', async () => {
-    const { dispatch, check, scheduled, bodies } = phone();
+    const { dispatch, check, scheduled, bodies, kv } = phone();
     await mirrorForCheck(runnerMirrorStore(dispatch), crossingMirror());
 
     await check();
@@ -123,6 +126,9 @@ describe('the check on a phone', () => {
         'ClientInfo',
       ]);
       expect(body).not.toMatch(/factor|weight/i);
+      expect(JSON.parse(body).ApiKey).toBe(webApiKey);
     }
+    // The key comes with the script; the runner's store never holds it.
+    expect([...kv.values()].join()).not.toContain(webApiKey);
   });
 });

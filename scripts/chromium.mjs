@@ -1,31 +1,8 @@
 // Finds the system Chromium that the end-to-end tests drive. A browser is never downloaded:
 // CHROMIUM_PATH wins, then the usual names on PATH, then Debian's package when we may install it.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { canInstall, executable, installPackages, onPath } from './system-browser.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-/** @param {string} path */
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** @param {NodeJS.ProcessEnv} env */
-function onPath(env) {
-  for (const dir of (env['PATH'] ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (dir && executable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
 
 /** The browser to use, or undefined. Throws when CHROMIUM_PATH names something that cannot run. */
 export function findChromium(env = process.env) {
@@ -35,17 +12,12 @@ export function findChromium(env = process.env) {
       throw new Error(`CHROMIUM_PATH is set to ${setting}, which is not an executable file.`);
     return setting;
   }
-  return onPath(env);
+  return onPath(NAMES, env);
 }
 
 const HOW_TO =
   'No Chromium found for the end-to-end tests. Install one (Debian/Ubuntu: `sudo apt-get install -y chromium`) ' +
   'or set CHROMIUM_PATH to a Chromium or Chrome executable.';
-
-function canInstall() {
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  return root && spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-}
 
 /** Finds the browser, installing Debian's package when running as root with apt-get; otherwise throws with advice. */
 export function ensureChromium(env = process.env) {
@@ -53,11 +25,7 @@ export function ensureChromium(env = process.env) {
   if (found) return found;
   if (!canInstall()) throw new Error(HOW_TO);
   console.log('Chromium not found: installing Debian package "chromium"...');
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  installPackages(['chromium']);
   const installed = findChromium(env);
   if (!installed) throw new Error(HOW_TO);
   return installed;

@@ -48,7 +48,7 @@ child.on('exit', async (code, signal) => {
   if (generated) rmSync(generated, { recursive: true, force: true });
   if (command === 'build' && code === 0) {
     try {
-      await buildCheckBundles(join(outputPath(), 'browser'));
+      await buildCheckBundles(join(outputPath(), 'browser'), settings);
     } catch (error) {
       console.error(`Check bundles: ${/** @type {Error} */ (error).message}`);
       process.exit(1);

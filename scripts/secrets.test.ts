@@ -8,6 +8,7 @@ import { basename, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_WEB_API_KEY } from './app-settings.mjs';
+import { RUNNER_FILE, WORKER_FILE } from './check-bundles.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -98,5 +99,8 @@ describe('a production build', () => {
     }
     expect(others).toEqual([]);
     expect([...carried].sort()).toEqual([webApiKey, mapsApiKey].sort());
+    // The warnings' check asks with the build's key from its own code, never from a store.
+    for (const bundle of [WORKER_FILE, RUNNER_FILE])
+      expect(readFileSync(join(out, 'browser', bundle), 'utf8'), bundle).toContain(webApiKey);
   }, 240_000);
 });

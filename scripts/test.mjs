@@ -1,5 +1,6 @@
-// `npm test`: lint, the unit suites, the end-to-end suite and the native projects' sync; fails if
-// any fails, and ends with one line "N passed, N failed" over every test that ran.
+// `npm test`: lint, the unit suites, the end-to-end suite in Chromium, the main paths in WebKit and
+// Firefox, and the native projects' sync; fails if any fails, and ends with one line
+// "N passed, N failed" over every test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAppAgainst } from './build-app.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { ENGINES, engineNames, ensureEngine } from './engines.mjs';
 import { syncNativeProjects } from './native-sync.mjs';
 
 const require = createRequire(import.meta.url);
@@ -135,6 +137,9 @@ for (const [title, config] of [
   tally(title, ok, vitestCounts(report));
 }
 
+// The engines' tests serve again the build that the Chromium suite served, from its record.
+const buildRecord = join(OUT, 'e2e-build.json');
+
 let browserOk = true;
 try {
   ensureChromium();
@@ -147,11 +152,45 @@ if (browserOk) {
   const ok = run('end-to-end tests', [bin('@playwright/test', 'cli.js'), 'test'], {
     PW_REPORTER: `list,json`,
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+    E2E_BUILD_RECORD: buildRecord,
   });
   tally('end-to-end tests', ok, playwrightCounts(e2eReport));
 } else {
   failed++;
   broken = true;
+}
+
+// An engine that is missing and cannot be installed says so in one line and counts as one failure.
+/** @type {import('./engines.mjs').EngineName[]} */
+const engines = [];
+for (const name of engineNames()) {
+  try {
+    ensureEngine(name);
+    engines.push(name);
+  } catch (error) {
+    console.error(/** @type {Error} */ (error).message);
+    failed++;
+    broken = true;
+  }
+}
+if (engines.length > 0) {
+  const title = `end-to-end tests (${engines.map((name) => ENGINES[name].title).join(', ')})`;
+  const report = join(OUT, 'engines.json');
+  const ok = run(
+    title,
+    [
+      bin('vitest', 'vitest.mjs'),
+      'run',
+      '--config',
+      'e2e/engines/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+      ...engines,
+    ],
+    { E2E_BUILD_RECORD: buildRecord },
+  );
+  tally(title, ok, vitestCounts(report));
 }
 
 /** The web build the end-to-end set-up has just made, or a build of its own when there is none. */

@@ -2,6 +2,7 @@
 // background that shows behind it, found by walking up the rendered tree.
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { settled } from './motion';
 
 export interface TextContrast {
   text: string;
@@ -19,9 +20,7 @@ export interface TextContrast {
 /** Waits until no animation or transition runs and no toast is left, so that colours are read at rest. */
 export async function atRest(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await settled(page.locator('body'));
 }
 
 /** Every rendered text of the page with its contrast, the lowest first. */

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { watchOverlays } from './motion';
 import { RuntimeFixtures } from './network';
 import { homeScreen, type HomeScreen } from './screens';
 
@@ -17,6 +18,7 @@ export const test = base.extend<{
   serviceUrl: string;
   cspViolations: Violation[];
   runtimeFixtures: RuntimeFixtures;
+  overlayWatch: void;
   /** The Air Quality screen of the test's page. */
   home: HomeScreen;
 }>({
@@ -46,6 +48,8 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
+  // Lets a test wait for an overlay to finish coming in, in any page of its context.
+  overlayWatch: [async ({ context }, use) => use(await watchOverlays(context)), { auto: true }],
   home: async ({ page }, use) => use(homeScreen(page)),
   runtimeFixtures: async ({ request, serviceUrl }, use) => {
     const fixtures = new RuntimeFixtures(request, serviceUrl);

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { join } from 'node:path';
 import { readHostileCorpora } from '../../src/testing/hostile-corpora';
+import { settled } from './motion';
 import type { DrawnColumn } from './screens';
 
 /** The corpora, read from beside the repository; what is missing is said once by the global set-up. */
@@ -166,7 +167,8 @@ export interface TooltipShown {
 }
 
 /** Points at each column in turn, as a mouse would, and reads the tooltip the chart shows for it. */
-export function tooltipsOf(canvas: Locator, columns: readonly DrawnColumn[]): Promise<TooltipShown[]> {
+export async function tooltipsOf(canvas: Locator, columns: readonly DrawnColumn[]): Promise<TooltipShown[]> {
+  await settled(canvas);
   return canvas.evaluate(async (element, points) => {
     const tooltip = element.nextElementSibling as HTMLElement;
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));

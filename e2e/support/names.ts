@@ -17,6 +17,7 @@ export const ROUTES = {
   settings: '/tabs/settings',
   about: '/tabs/settings/about',
   developerOptions: '/tabs/settings/about/developer-tools',
+  places: '/tabs/home/places',
 } as const;
 
 /** Matches a page address that ends in the route (the routes hold no character special to a pattern). */
@@ -30,6 +31,9 @@ export const STORED = {
   webApiUrl: 'WEB_API_URL_CURRENT_AQI',
   configVersion: 'CONFIG_SERVICE_VERSION',
   lastResult: 'tolvaqi-lastResult',
+  savedPlaces: 'tolvaqi-savedPlaces',
+  warningSettings: 'tolvaqi-warningSettings',
+  devicePosition: 'tolvaqi-devicePosition',
 } as const;
 
 export const TEXTS = {
@@ -63,3 +67,24 @@ export function gaugeName(
         : `standard AQI ${standard.value}, ${standard.level}`;
   return `Your AQI ${value}, ${level}; ${spoken}`;
 }
+
+/** The classes that mark the seven categories on an element. */
+export const CATEGORY_CLASSES = [
+  'aqi-good',
+  'aqi-moderate',
+  'aqi-sensitive',
+  'aqi-unhealthy',
+  'aqi-veryunhealthy',
+  'aqi-hazardous',
+  'aqi-unknown',
+] as const;
+
+/** The category colours that fill the history charts' columns, "#RRGGBB". */
+export const COLUMN_COLOURS = {
+  good: '#00E000',
+  moderate: '#FFFF00',
+  sensitive: '#E08000',
+  unhealthy: '#FF0000',
+  veryUnhealthy: '#A00040',
+  hazardous: '#800040',
+} as const;

@@ -1,5 +1,5 @@
 // Pinning what the services answer, and watching what the page sends.
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
@@ -168,20 +168,46 @@ const RUNTIME_MARK = 'hostile corpus batch (local demonstration service)';
 
 /**
  * Answers written into the backend's fixture folder for the length of one test, each under
- * coordinates of its own. The coordinates are drawn at random over Pennsylvania and Ohio, where
+ * coordinates of its own, with readings of the test's own or marked ones. The coordinates are drawn at random over Pennsylvania and Ohio, where
  * every point has a ZIP code near enough for the gazetteer, and a name already taken is skipped,
  * so runs side by side never share a file.
  */
+/** What the fixtures ask the backend with: Playwright's request context, or a stand-in over fetch. */
+export interface FixturePoster {
+  post(url: string, options: { data: unknown }): Promise<{ json(): Promise<unknown> }>;
+}
+
+const FIXTURE_WAIT_MS = 10_000;
+
 export class RuntimeFixtures {
   private readonly files: string[] = [];
 
   constructor(
-    private readonly request: APIRequestContext,
+    private readonly request: FixturePoster,
     private readonly serviceUrl: string,
   ) {}
 
   async add(result: Record<string, unknown>): Promise<Place> {
-    const body = JSON.stringify({ ...result, AqiResults: markedResults() });
+    const readings = (result['AqiResults'] as { SiteName?: string }[] | undefined) ?? markedResults();
+    return this.write({ ...result, AqiResults: readings });
+  }
+
+  /**
+   * An answer given as it is, readings included, under coordinates of its own; `change` gives
+   * another answer for the same place from the next request on. Its first reading's site name must
+   * be its own, so that the backend can be seen to answer from it.
+   */
+  async pin(
+    result: Record<string, unknown>,
+  ): Promise<{ place: Place; change(next: Record<string, unknown>): void }> {
+    const place = await this.write(result);
+    const file = this.files[this.files.length - 1];
+    return { place, change: (next) => writeFileSync(file, JSON.stringify(next)) };
+  }
+
+  private async write(result: Record<string, unknown>): Promise<Place> {
+    const body = JSON.stringify(result);
+    const mark = (result['AqiResults'] as { SiteName?: string }[])[0]?.SiteName;
     for (;;) {
       const place = { latitude: randomInt(3960, 4140) / 100, longitude: -randomInt(7560, 8240) / 100 };
       const file = join(FIXTURES, `${place.latitude.toFixed(2)},${place.longitude.toFixed(2)}.json`);
@@ -193,23 +219,26 @@ export class RuntimeFixtures {
       }
       this.files.push(file);
       // The backend notices new files through a folder watch; wait until it answers from this one.
-      await expect
-        .poll(async () => {
-          const answer = await this.request.post(`${this.serviceUrl}${AQI_PATH.bare}`, {
-            data: {
-              Latitude: String(place.latitude),
-              Longitude: String(place.longitude),
-              ApiKey: DEFAULT_WEB_API_KEY,
-            },
-          });
-          const json = (await answer.json()) as {
-            AirQualityResult?: { AqiResults?: { SiteName?: string }[] };
-          };
-          return json.AirQualityResult?.AqiResults?.[0]?.SiteName;
-        })
-        .toBe(RUNTIME_MARK);
+      const until = Date.now() + FIXTURE_WAIT_MS;
+      while ((await this.siteAnswered(place)) !== mark) {
+        if (Date.now() > until) throw new Error(`the backend did not answer from ${file} in time`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       return place;
     }
+  }
+
+  /** The first site name of the backend's answer for a place. */
+  private async siteAnswered(place: Place): Promise<string | undefined> {
+    const answer = await this.request.post(`${this.serviceUrl}${AQI_PATH.bare}`, {
+      data: {
+        Latitude: String(place.latitude),
+        Longitude: String(place.longitude),
+        ApiKey: DEFAULT_WEB_API_KEY,
+      },
+    });
+    const json = (await answer.json()) as { AirQualityResult?: { AqiResults?: { SiteName?: string }[] } };
+    return json.AirQualityResult?.AqiResults?.[0]?.SiteName;
   }
 
   removeAll(): void {
@@ -232,7 +261,7 @@ function markedResults() {
 
 declare global {
   interface Window {
-    devicePositions: { asked: number; answered: number; release(): void };
+    devicePositions: { asked: number; askedAt: number; answered: number; release(): void };
   }
 }
 
@@ -247,11 +276,13 @@ export async function holdDevicePosition(page: Page) {
     const held: (() => void)[] = [];
     window.devicePositions = {
       asked: 0,
+      askedAt: 0,
       answered: 0,
       release: () => held.splice(0).forEach((go) => go()),
     };
     geolocation.getCurrentPosition = (success, error, options) => {
       window.devicePositions.asked++;
+      window.devicePositions.askedAt = Date.now();
       held.push(() =>
         ask(
           (position) => {
@@ -266,6 +297,8 @@ export async function holdDevicePosition(page: Page) {
   });
   return {
     asked: () => page.evaluate(() => window.devicePositions.asked),
+    /** The page's time of the last request, on its clock. */
+    askedAt: () => page.evaluate(() => window.devicePositions.askedAt),
     /** Lets the held requests go and waits until their positions have reached the app. */
     async release(): Promise<void> {
       const asked = await page.evaluate(() => {

@@ -1,15 +1,16 @@
 // Screen objects: each screen's controls as a person finds them, and the steps that reach them.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { AQI_PATH, TEXTS } from './names';
+import { settled } from './motion';
+import { columnsDrawn, type DrawnColumn } from './in-page';
+import { AQI_PATH, CATEGORY_CLASSES, COLUMN_COLOURS, TEXTS } from './names';
 import type { Place } from './places';
 
 /** How long the product line is held to open the developer options. */
 export const LONG_PRESS_MS = 800;
 
 /** One of the seven category classes on an element. */
-export const CATEGORY_CLASS =
-  /(^| )aqi-(good|moderate|sensitive|unhealthy|veryunhealthy|hazardous|unknown)( |$)/;
+export const CATEGORY_CLASS = new RegExp(`(^| )(${CATEGORY_CLASSES.join('|')})( |$)`);
 
 /** The text stored under a key, or null. */
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -29,6 +30,7 @@ export function homeScreen(page: Page) {
   const question = page.locator('ion-alert').filter({ hasText: TEXTS.locationQuestion });
   const indicators = page.locator('ion-loading');
   const gpsButton = screen.getByRole('button', { name: 'GPS' });
+  const star = screen.getByRole('button', { name: 'Save place' });
 
   /** Resolves once the next air-quality answer has arrived and its loading indicator is gone. */
   const aqiLoaded = async (start: () => Promise<void>) => {
@@ -50,6 +52,9 @@ export function homeScreen(page: Page) {
     retry: screen.getByRole('button', { name: 'Retry' }),
     locationText,
     gpsButton,
+    /** The star of the location row, pressed while the place shown is saved. */
+    star,
+    placesButton: screen.getByRole('button', { name: 'Places' }),
     segmentButtons,
     segment: (label: string) => segmentButtons.filter({ hasText: label }),
     historyView,
@@ -95,6 +100,7 @@ export function homeScreen(page: Page) {
 
     /** Drags the content down from the location row with one finger, as a person pulls to refresh. */
     async pullToRefresh(): Promise<void> {
+      await settled(screen);
       const box = await locationText.boundingBox();
       if (!box) throw new Error('the location row is not on screen');
       const touch = await page.context().newCDPSession(page);
@@ -153,6 +159,12 @@ export function settingsScreen(page: Page) {
     useDeviceLocation: screen.getByRole('checkbox', { name: 'Use device location' }),
     clear: screen.getByRole('button', { name: 'Clear cached data' }),
     about: screen.getByRole('button', { name: 'About' }),
+    warnings: card('Warnings'),
+    /** "Off", or a level such as "101 (Unhealthy for Sensitive Groups)". */
+    level: (name: string) => card('Warnings').getByRole('radio', { name }),
+    quietFrom: card('Warnings').getByLabel('From'),
+    quietUntil: card('Warnings').getByLabel('Until'),
+    tellWhenClears: card('Warnings').getByRole('checkbox', { name: 'Tell me when it clears' }),
   };
 }
 
@@ -209,12 +221,14 @@ export async function openDeveloperOptions(page: Page): Promise<DeveloperOptions
   return tools;
 }
 
-/** Where the bar that holds a slider's knob lies on the page. */
-export const sliderBar = (knob: Locator) =>
-  knob.evaluate((el) => {
+/** Where the bar that holds a slider's knob lies on the page, once the slider stands still. */
+export async function sliderBar(knob: Locator) {
+  await settled(knob.page().locator('body'));
+  return knob.evaluate((el) => {
     const { x, y, width, height } = (el.closest('.range-slider') as HTMLElement).getBoundingClientRect();
     return { x, y, width, height };
   });
+}
 
 /** Taps a slider's bar where `position` lies between its ends. */
 export async function tapSlider(page: Page, knob: Locator, position: number): Promise<void> {
@@ -256,50 +270,16 @@ export async function tableRows(table: Locator): Promise<string[][]> {
     );
 }
 
-export interface DrawnColumn {
-  /** The category colour the column is filled with, "#RRGGBB". */
-  color: string;
-  /** The column's centre and top, in CSS pixels from the canvas's top left corner. */
-  x: number;
-  top: number;
-}
+export type { DrawnColumn };
 
-/**
- * The columns drawn on a chart canvas, left to right, found by their fill: a column is a run of
- * pixel columns that hold one of the category colours.
- */
+/** The columns drawn on a chart canvas, left to right, found by their category colours. */
 export function drawnColumns(canvas: Locator): Promise<DrawnColumn[]> {
-  return canvas.evaluate((element) => {
-    const colors = ['#00E000', '#FFFF00', '#E08000', '#FF0000', '#A00040', '#800040'];
-    const byRgb = new Map(colors.map((hex) => [parseInt(hex.slice(1), 16), hex]));
-    const drawn = element as HTMLCanvasElement;
-    const { width, height } = drawn;
-    const pixels = drawn.getContext('2d')?.getImageData(0, 0, width, height).data;
-    if (!pixels) return [];
-    const scale = width / drawn.getBoundingClientRect().width;
-    const found: { color: string; from: number; to: number; top: number }[] = [];
-    for (let x = 0; x < width; x++) {
-      let color: string | undefined;
-      let top = 0;
-      for (let y = 0; y < height && !color; y++) {
-        const at = (y * width + x) * 4;
-        if (pixels[at + 3] !== 255) continue;
-        color = byRgb.get((pixels[at] << 16) | (pixels[at + 1] << 8) | pixels[at + 2]);
-        top = y;
-      }
-      const last = found.at(-1);
-      if (color && last && last.color === color && last.to === x - 1) last.to = x;
-      else if (color) found.push({ color, from: x, to: x, top });
-    }
-    // Anti-aliased edges can give a stray pixel column; a column is several pixels wide.
-    return found
-      .filter((run) => run.to - run.from >= 2)
-      .map((run) => ({ color: run.color, x: (run.from + run.to) / 2 / scale, top: run.top / scale }));
-  });
+  return canvas.evaluate(columnsDrawn, Object.values(COLUMN_COLOURS));
 }
 
 /** Points at the middle of a column, the way a mouse would, and gives the tooltip shown for it. */
 export async function hoverColumn(page: Page, canvas: Locator, column: DrawnColumn): Promise<Locator> {
+  await settled(canvas);
   const box = await canvas.boundingBox();
   if (!box) throw new Error('the chart is not on screen');
   await page.mouse.move(box.x + column.x, box.y + column.top + 3);

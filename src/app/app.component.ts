@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { DEFAULT_CACHE_TTL_SECONDS } from '../model/constants';
+import { DEFAULT_CACHE_TTL_SECONDS, LOCAL_STORAGE_KEY_WARNING_SETTINGS } from '../model/constants';
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { NATIVE_SHELL } from '../platform/native-shell/native-shell';
 import { ResponseCacheService } from '../services/response-cache/response-cache.service';
 
@@ -16,6 +17,8 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly shell = inject(NATIVE_SHELL);
   private readonly cache = inject(ResponseCacheService);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly injector = inject(Injector);
 
   constructor() {
     void this.platform.ready().then(() => this.onPlatformReady());
@@ -26,5 +29,10 @@ export class MyApp {
     await this.shell.setDefaultStatusBarStyle().catch(() => undefined);
     await this.shell.hideSplash().catch(() => undefined);
     this.cache.setDefaultTtl(DEFAULT_CACHE_TTL_SECONDS);
+    // Warnings once set up check from the start; their code stays out of the first download.
+    if (this.store.getItem(LOCAL_STORAGE_KEY_WARNING_SETTINGS) !== null) {
+      const { WarningsService } = await import('../services/warnings/warnings.service');
+      this.injector.get(WarningsService);
+    }
   }
 }

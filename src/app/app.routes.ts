@@ -7,7 +7,16 @@ export const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'home', component: TabsPage.tab1Root },
+      {
+        path: 'home',
+        children: [
+          { path: '', component: TabsPage.tab1Root },
+          {
+            path: 'places',
+            loadComponent: () => import('../pages/places/places.page').then((m) => m.PlacesPage),
+          },
+        ],
+      },
       { path: 'water-quality', loadComponent: TabsPage.tab2Root },
       { path: 'traffic-noise', loadComponent: TabsPage.tab3Root },
       {

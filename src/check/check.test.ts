@@ -6,6 +6,7 @@ import { DEFAULT_WARNING_SETTINGS } from '../model/warning-rule';
 import { encodeWarningSettings, placeToSave, type SavedPlace } from '../model/watch-storage';
 import {
   CROSSING_ANSWER,
+  CROSSING_API_KEY,
   CROSSING_CONTEXT,
   CROSSING_NOW,
   CROSSING_TEXT,
@@ -51,6 +52,7 @@ async function setUp(
   const check = () =>
     runCheck({
       store,
+      apiKey: CROSSING_API_KEY,
       fetch,
       notifier: { allowed: async () => allowed, show: async (notice) => void shown.push(notice.body) },
       now: () => CROSSING_NOW,
@@ -83,7 +85,7 @@ describe('a check of the watched places', () => {
     const today = buildAqiRequest({
       location,
       includeHistory: false,
-      apiKey: CROSSING_CONTEXT.apiKey,
+      apiKey: CROSSING_API_KEY,
       clientInfo: CROSSING_CONTEXT.clientInfo,
     });
     expect(requests).toEqual([

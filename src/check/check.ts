@@ -32,6 +32,8 @@ export interface NotifierPort {
 
 export interface CheckPorts {
   store: CheckStore;
+  /** The build's service key, as today's requests carry it. */
+  apiKey: string;
   fetch: FetchPort;
   notifier: NotifierPort;
   now: () => Date;
@@ -63,12 +65,12 @@ async function load(
   location: LocationData,
   context: CheckContext,
   processing: ProcessingContext,
-  fetch: FetchPort,
+  { fetch, apiKey }: CheckPorts,
 ): Promise<PlaceReading | undefined> {
   const request = buildAqiRequest({
     location,
     includeHistory: false,
-    apiKey: context.apiKey,
+    apiKey,
     clientInfo: context.clientInfo,
   });
   const body = JSON.stringify(buildRequestBody(context.endpoint, request));
@@ -123,7 +125,7 @@ export async function runCheck(ports: CheckPorts): Promise<CheckReport> {
       return {
         id: place.id,
         name: place.name,
-        reading: await load(location, context, processing, ports.fetch),
+        reading: await load(location, context, processing, ports),
       };
     }),
   );

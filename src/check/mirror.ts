@@ -4,6 +4,7 @@ import {
   LOCAL_STORAGE_KEY_WARNING_SETTINGS,
   LOCAL_STORAGE_KEY_WARNING_STATE,
 } from '../model/constants';
+import { readDevicePosition, type DevicePosition } from '../model/watch-storage';
 
 /**
  * Texts under keys where the check runs away from the page: IndexedDB for the service worker, the
@@ -14,16 +15,18 @@ export interface CheckStore {
   set(entries: Readonly<Record<string, string | null>>): Promise<void>;
 }
 
-/** What the page knows and the check needs besides the places and settings. */
+/**
+ * What the page knows and the check needs besides the places and settings. The service key is not
+ * among them: each bundle of the check carries the build's own, so that no store holds it.
+ */
 export interface CheckContext {
   /** The endpoint in force, with the developer options' choice. */
   endpoint: string;
-  apiKey: string;
   /** What today's requests send as `ClientInfo`. */
   clientInfo: string;
   factors: WeightingFactors;
   /** Where the device was last seen, for the place that follows it. */
-  devicePosition?: { Latitude: number; Longitude: number; ZipCode?: string; LocationString?: string };
+  devicePosition?: DevicePosition;
 }
 
 export const CHECK_CONTEXT_KEY = 'tolvaqi-checkContext';
@@ -52,18 +55,6 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const factor = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-function readPosition(value: unknown): CheckContext['devicePosition'] {
-  if (!isObject(value) || !finite(value['Latitude']) || !finite(value['Longitude'])) return undefined;
-  const { Latitude, Longitude, ZipCode, LocationString } = value;
-  return {
-    Latitude,
-    Longitude,
-    ...(typeof ZipCode === 'string' ? { ZipCode } : {}),
-    ...(typeof LocationString === 'string' ? { LocationString } : {}),
-  };
-}
 
 /** The context of a stored text; none for a text that is not one, so that the check leaves everything alone. */
 export function decodeCheckContext(text: string | undefined): CheckContext | undefined {
@@ -76,14 +67,12 @@ export function decodeCheckContext(text: string | undefined): CheckContext | und
   if (!isObject(stored) || stored['version'] !== CHECK_CONTEXT_VERSION || !isObject(stored['context'])) {
     return undefined;
   }
-  const { endpoint, apiKey, clientInfo, factors, devicePosition } = stored['context'];
-  if (typeof endpoint !== 'string' || typeof apiKey !== 'string' || typeof clientInfo !== 'string')
-    return undefined;
+  const { endpoint, clientInfo, factors, devicePosition } = stored['context'];
+  if (typeof endpoint !== 'string' || typeof clientInfo !== 'string') return undefined;
   const weights = isObject(factors) ? factors : {};
-  const position = readPosition(devicePosition);
+  const position = readDevicePosition(devicePosition);
   return {
     endpoint,
-    apiKey,
     clientInfo,
     factors: {
       individualHealthWeightingFactor: factor(weights['individualHealthWeightingFactor']),

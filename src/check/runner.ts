@@ -1,3 +1,4 @@
+import { BUILD_API_KEY } from './build-key';
 import { runCheck, type FetchPort, type NotifierPort } from './check';
 import { engineZone } from './intl-fallback';
 import type { CheckStore } from './mirror';
@@ -59,6 +60,7 @@ const zone = engineZone();
 runner.addEventListener(RUNNER_CHECK_EVENT, (resolve, reject) => {
   runCheck({
     store,
+    apiKey: BUILD_API_KEY,
     fetch: (url, init) => runner.fetch(url, init),
     notifier,
     now: () => new Date(),

@@ -1,3 +1,4 @@
+import { BUILD_API_KEY } from './build-key';
 import { CHECK_MESSAGE, PERIODIC_SYNC_TAG, runWebCheck } from './web';
 
 // The worker's own events, which the page's type library does not describe.
@@ -37,9 +38,12 @@ const worker = self as unknown as WorkerScope;
 worker.importScripts('./ngsw-worker.js');
 
 function check(): Promise<unknown> {
-  return runWebCheck(worker.registration, () => Notification.permission, worker.navigator.locks).catch(
-    (error) => console.log('check failed', error),
-  );
+  return runWebCheck(
+    worker.registration,
+    () => Notification.permission,
+    worker.navigator.locks,
+    BUILD_API_KEY,
+  ).catch((error) => console.log('check failed', error));
 }
 
 worker.addEventListener('periodicsync', (event) => {

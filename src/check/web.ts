@@ -62,10 +62,12 @@ export function runWebCheck(
   registration: NotifyingRegistration,
   permission: () => NotificationPermission,
   locks: LockManager | undefined,
+  apiKey: string,
 ): Promise<CheckReport> {
   const check = () =>
     runCheck({
       store: indexedDbCheckStore(),
+      apiKey,
       fetch: (url, init) => fetch(url, init),
       notifier: serviceWorkerNotifier(registration, permission),
       now: () => new Date(),

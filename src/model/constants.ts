@@ -46,6 +46,8 @@ export const LOCAL_STORAGE_KEY_LAST_RESULT = 'tolvaqi-lastResult';
 /** The saved places with each one's warning on or off, and the warning settings: versioned JSON texts. */
 export const LOCAL_STORAGE_KEY_SAVED_PLACES = 'tolvaqi-savedPlaces';
 export const LOCAL_STORAGE_KEY_WARNING_SETTINGS = 'tolvaqi-warningSettings';
+/** Where the device was last seen while its place is saved, for the check: a versioned JSON text. */
+export const LOCAL_STORAGE_KEY_DEVICE_POSITION = 'tolvaqi-devicePosition';
 /** Where the checks left each watched place's warning: a versioned JSON text. */
 export const LOCAL_STORAGE_KEY_WARNING_STATE = 'tolvaqi-warningState';
 /** Followed by a place's id: the last result fetched for it, stored as the last result is. */

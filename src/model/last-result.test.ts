@@ -1,10 +1,35 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { LocationData } from './data-model';
-import { decodeLastResult, encodeLastResult } from './last-result';
+import { ageText, decodeLastResult, encodeLastResult } from './last-result';
 
 const NOW_TIME = DateTime.fromISO('2025-07-15T16:00:00Z');
 const NOW = NOW_TIME.toJSDate();
+
+describe('ageText', () => {
+  it.each([
+    [{ seconds: 5 }, '1 minute ago'],
+    [{ seconds: 119 }, '1 minute ago'],
+    [{ minutes: 12 }, '12 minutes ago'],
+    [{ minutes: 59, seconds: 59 }, '59 minutes ago'],
+    [{ minutes: 60 }, '1 hour ago'],
+    [{ hours: 47, minutes: 59 }, '47 hours ago'],
+    [{ hours: 48 }, '2 days ago'],
+    [{ days: 30 }, '30 days ago'],
+  ])('%o before now reads "%s"', (before, text) => {
+    expect(ageText(NOW_TIME.minus(before).toJSDate(), NOW, 'America/Denver')).toBe(text);
+  });
+
+  // A stored time ahead of the clock has no age; it reads as the time on the phone's clock (Denver's).
+  it.each([
+    [{ seconds: 1 }, 'at 10:00 AM'],
+    [{ hours: 1 }, 'at 11:00 AM'],
+    [{ hours: 14, minutes: 5 }, 'at Jul 16, 12:05 AM'],
+    [{ days: 30 }, 'at Aug 14, 10:00 AM'],
+  ])('%o after now reads "%s", never as just received', (after, text) => {
+    expect(ageText(NOW_TIME.plus(after).toJSDate(), NOW, 'America/Denver')).toBe(text);
+  });
+});
 
 describe('the stored last result', () => {
   const location = Object.assign(new LocationData(), {

@@ -1,6 +1,8 @@
 import { dateReadingContext, isValidDate, readDeviceLocal, type Zone } from './date-reading';
 import { LocationData } from './data-model';
 import type { GetAqiValueResponse } from './service-model';
+import { largestUnit } from './reading-age';
+import { statedTime } from './zoned-time';
 
 /** The last result that a fetch brought, the place it was fetched for and when it came. */
 export interface LastResult {
@@ -45,4 +47,14 @@ export function decodeLastResult(text: string | undefined, deviceZone: Zone): La
   if (typeof ZipCode === 'string') location.ZipCode = ZipCode;
   if (typeof LocationString === 'string') location.LocationString = LocationString;
   return { result: stored['result'] as GetAqiValueResponse, location, receivedAt };
+}
+/**
+ * How long ago an instant was, in English: "1 minute ago" (never less), "12 minutes ago",
+ * "3 hours ago" (from one hour), "2 days ago" (from two days). An instant ahead of the clock (a phone
+ * clock set back) has no age, so it reads as the time itself on the clock of `zone`: "at 4:20 PM",
+ * "at Jul 16, 4:20 PM".
+ */
+export function ageText(then: Date, now: Date, zone: Zone): string {
+  if (then > now) return `at ${statedTime(then, now, zone)}`;
+  return `${largestUnit(Math.max(1, Math.floor((now.getTime() - then.getTime()) / 60_000)))} ago`;
 }

@@ -1,5 +1,16 @@
-import { searchedPlaceId } from './watch-storage';
+import { threeDecimals } from './aqi-request';
+import { LOCAL_STORAGE_KEY_PLACE_READING_PREFIX } from './constants';
 import type { LocationData } from './data-model';
+
+/** Places that the service sees as one, asked for with the same coordinates, share one id. */
+export function searchedPlaceId(latitude: number, longitude: number): string {
+  return `${threeDecimals(latitude)},${threeDecimals(longitude)}`;
+}
+
+/** The key of a place's last reading, whose text is that of `encodeLastResult`. */
+export function placeReadingKey(placeId: string): string {
+  return LOCAL_STORAGE_KEY_PLACE_READING_PREFIX + placeId;
+}
 
 /** How many places keep a last reading of their own; saved places are loaded often, so they stay among them. */
 export const MAX_PLACE_READINGS = 20;

@@ -1,6 +1,5 @@
-import { threeDecimals } from './aqi-request';
-import { LOCAL_STORAGE_KEY_PLACE_READING_PREFIX } from './constants';
 import { LocationData } from './data-model';
+import { searchedPlaceId } from './place-readings';
 import {
   DEFAULT_WARNING_SETTINGS,
   EMPTY_WARNING_STATE,
@@ -43,15 +42,18 @@ export interface DevicePlace extends PlaceFields {
 
 export type SavedPlace = SearchedPlace | DevicePlace;
 
+/** Where the device was last seen, for the place that follows it. */
+export interface DevicePosition {
+  Latitude: number;
+  Longitude: number;
+  ZipCode?: string;
+  LocationString?: string;
+}
+
 /** A stored value, and whether the stored text had to be given up as unreadable. */
 export interface Decoded<T> {
   value: T;
   damaged: boolean;
-}
-
-/** Places that the service sees as one, asked for with the same coordinates, share one id. */
-export function searchedPlaceId(latitude: number, longitude: number): string {
-  return `${threeDecimals(latitude)},${threeDecimals(longitude)}`;
 }
 
 /** The place to save for the one shown: the device's as "Current location", a searched one by its address. */
@@ -86,11 +88,6 @@ export function placeLocation(
 ): LocationData | undefined {
   if (place.kind === 'device') return devicePosition;
   return Object.assign(new LocationData(), place.location);
-}
-
-/** The key of a saved place's last reading, whose text is that of `encodeLastResult`. */
-export function placeReadingKey(placeId: string): string {
-  return LOCAL_STORAGE_KEY_PLACE_READING_PREFIX + placeId;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -145,6 +142,28 @@ function readPlaces(value: unknown): SavedPlace[] | undefined {
   if (places.some((p) => p === undefined)) return undefined;
   const ids = new Set(places.map((p) => p?.id));
   return ids.size === places.length ? (places as SavedPlace[]).slice(0, MAX_SAVED_PLACES) : undefined;
+}
+
+/** The position of a value that has one: finite coordinates, and the texts that are texts. */
+export function readDevicePosition(value: unknown): DevicePosition | undefined {
+  if (!isObject(value) || !isCoordinate(value['Latitude']) || !isCoordinate(value['Longitude']))
+    return undefined;
+  const { Latitude, Longitude, ZipCode, LocationString } = value;
+  return {
+    Latitude,
+    Longitude,
+    ...(typeof ZipCode === 'string' ? { ZipCode } : {}),
+    ...(typeof LocationString === 'string' ? { LocationString } : {}),
+  };
+}
+
+export function encodeDevicePosition(position: DevicePosition): string {
+  return encode('position', position);
+}
+
+/** The stored device position; none when none, or none readable, is stored. */
+export function decodeDevicePosition(text: string | null | undefined): DevicePosition | undefined {
+  return decodeWith(text, 'position', undefined, readDevicePosition).value;
 }
 
 export function encodeSavedPlaces(places: readonly SavedPlace[]): string {

@@ -65,9 +65,11 @@ export const PHOENIX: SavedPlace = {
   },
 };
 
+/** The key a check's bundle carries. */
+export const CROSSING_API_KEY = '00000000-0000-4000-8000-000000000000';
+
 export const CROSSING_CONTEXT: CheckContext = {
   endpoint: 'https://norvale.test/Skyloom/api/AirQualityApp',
-  apiKey: '00000000-0000-4000-8000-000000000000',
   clientInfo: 'Mozilla/5.0 (test)',
   factors: { individualHealthWeightingFactor: -1, synergisticAqiWeightingFactor: 1 },
 };

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { locate, search } from 'ionicons/icons';
 import { LocationService } from '../../services/location-service/location.service';
+import { SavePlaceComponent } from '../save-place/save-place.component';
 import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
-/** The location row: the current place (or a prompt) and the "GPS" button. */
+/** The location row: the current place (or a prompt), the star that saves it, and the "GPS" button. */
 @Component({
   selector: 'location-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SvgIconComponent],
+  imports: [SvgIconComponent, SavePlaceComponent],
   template: `
     <div class="location-row">
       <button
@@ -21,6 +22,12 @@ import { SvgIconComponent } from '../svg-icon/svg-icon.component';
       <!-- A second, larger pointer target for the search; keyboards reach it through the button. -->
       <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
       <span class="location-text" [class.interactive]="interactive()" (click)="onTitle()">{{ text() }}</span>
+      <!-- The saved places come after the first paint. -->
+      @if (interactive()) {
+        @defer (on idle) {
+          <save-place />
+        }
+      }
       <button type="button" class="location-gps" (click)="interactive() && gpsRequested.emit()">
         <svg-icon [icon]="locateIcon" />
         GPS
@@ -68,26 +75,30 @@ import { SvgIconComponent } from '../svg-icon/svg-icon.component';
       outline-offset: 2px;
     }
     .location-search {
-      margin-inline: 2px 16px;
+      margin-inline: 2px 8px;
     }
     .location-search svg-icon {
       font-size: 1.23125em;
     }
     .location-gps {
-      margin-inline: 16px 2px;
+      margin-inline: 8px 2px;
       border: 2px solid var(--ion-color-primary);
     }
     .location-gps svg-icon {
       font-size: 1.35em;
       margin-inline: -0.3em 0.3em;
     }
+    /* A narrow phone gives the place a second line before it cuts it. */
     .location-text {
       flex: 1;
       min-width: 0;
       margin: 10px 0;
-      white-space: nowrap;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
       overflow: hidden;
-      text-overflow: ellipsis;
+      overflow-wrap: anywhere;
     }
     .location-text.interactive {
       cursor: pointer;

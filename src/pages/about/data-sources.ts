@@ -38,7 +38,7 @@ export const DATA_SOURCES: readonly DataSource[] = [
 
 /**
  * What leaves the phone and what stays on it: the members of the air-quality request, the places
- * service's part, and the weightings, which the request never carries.
+ * service's part, and the weightings and the warning level, which no request carries.
  */
 export const PRIVACY_TEXT =
   "A request for the air quality carries the place's latitude and longitude to three decimals (about " +
@@ -46,4 +46,6 @@ export const PRIVACY_TEXT =
   "and your browser's identification (its user-agent text). To find a ZIP code or a place you type, " +
   'the position or the text goes to the places service. Your weightings and health choices are never ' +
   'sent: they stay on this phone, which applies them to the answer itself, as do the last reading and ' +
-  'its place until you clear cached data.';
+  'its place until you clear cached data. Warnings are worked out on this phone too: a check asks for ' +
+  'each saved place exactly what the Air Quality screen asks, and your weightings and your warning ' +
+  'level never leave the phone.';

@@ -1,5 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -9,6 +11,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent, SegmentChangeEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -41,6 +44,8 @@ function whenIdle(work: () => void): void {
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonButtons,
+    IonButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -63,6 +68,8 @@ export class HomePage {
   private readonly document = inject(DOCUMENT);
   private readonly chartKit = inject(CHART_KIT);
   private readonly deviceZone = inject(DEVICE_CLOCK).zone;
+  private readonly navCtrl = inject(NavController);
+  private readonly injector = inject(Injector);
   private historyPrepared = false;
   protected readonly aqiService = inject(AqiService);
 
@@ -78,7 +85,14 @@ export class HomePage {
     });
     inject(DestroyRef).onDestroy(detach);
     this.aqiFlow.showLastReadingWhileOffline();
-    void this.loadData();
+    // A notification's tap opens the app at its place.
+    const noticed = new URLSearchParams(this.document.location.search).get('place');
+    if (noticed === null) void this.loadData();
+    else void this.openNoticedPlace(noticed);
+  }
+
+  openPlaces(): void {
+    void this.navCtrl.navigateForward('/tabs/home/places');
   }
 
   onSegmentChange(detail: SegmentChangeEventDetail): void {
@@ -128,6 +142,11 @@ export class HomePage {
   doRefresh(event: RefresherCustomEvent): void {
     void this.loadData();
     void event.target.complete();
+  }
+
+  private async openNoticedPlace(placeId: string): Promise<void> {
+    const { SavedPlacesService } = await import('../../services/saved-places/saved-places.service');
+    await this.injector.get(SavedPlacesService).openFromNotice(placeId);
   }
 
   private loadEnded({ model, forHistory }: LoadEnd): void {

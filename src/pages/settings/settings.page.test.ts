@@ -4,7 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { CheckboxCustomEvent, RangeCustomEvent } from '@ionic/angular';
 import { AqiResult, GetAqiValueResponse } from '../../model/service-model';
+import { CHECK_PLATFORM } from '../../platform/check-platform/check-platform';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { MAPS_PLATFORM } from '../../platform/maps/maps-platform';
+import { FakeCheckPlatform } from '../../testing/check-platform.fake';
+import { FakeMapsPlatform } from '../../testing/maps-platform.fake';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ResponseCacheService } from '../../services/response-cache/response-cache.service';
@@ -33,17 +37,20 @@ function ozoneAndPm(): GetAqiValueResponse {
 function setUp(seed: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore(seed);
   const navCtrl = { navigateForward: vi.fn(async () => true) };
+  const checks = new FakeCheckPlatform();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: NavController, useValue: navCtrl },
+      { provide: CHECK_PLATFORM, useValue: checks },
+      { provide: MAPS_PLATFORM, useValue: new FakeMapsPlatform() },
     ],
   });
   const aqi = TestBed.inject(AqiService);
   const page = TestBed.runInInjectionContext(() => new SettingsPage());
-  return { store, aqi, page, navCtrl };
+  return { store, aqi, page, navCtrl, checks };
 }
 
 const rangeEvent = (value: number) => ({ detail: { value } }) as RangeCustomEvent;
@@ -144,8 +151,11 @@ describe('SettingsPage', () => {
     expect(page.useDeviceLocationOnStart()).toBe(false);
   });
 
-  it('clearing drops the cache, the held data and the store, and the controls show the defaults', async () => {
-    const { page, store, aqi } = setUp();
+  it('clearing drops the cache, the held data and the store, cancels the warnings, and the controls show the defaults', async () => {
+    const { page, store, aqi, checks } = setUp({
+      'tolvaqi-savedPlaces':
+        '{"version":1,"places":[{"kind":"device","id":"device","name":"Here","warn":true}]}',
+    });
     const cache = TestBed.inject(ResponseCacheService);
     await cache.loadThrough('key', async () => 'cached');
     page.setSynergisticAqiWeightingFactor10(5);
@@ -153,9 +163,10 @@ describe('SettingsPage', () => {
     page.setUseDeviceLocationOnStart(true);
     aqi.holdResult(new GetAqiValueResponse());
 
-    page.clearCachedData();
+    await page.clearCachedData();
 
     expect(store.entries.size).toBe(0);
+    expect(checks.cleared).toEqual([['device']]);
     expect(aqi.RawData()).toBeUndefined();
     expect(aqi.data()).toBeUndefined();
     expect(await cache.loadThrough('key', async () => 'fresh')).toBe('fresh');

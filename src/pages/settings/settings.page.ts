@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,6 +22,7 @@ import { isNoDataModel } from '../../model/response-processing';
 import { AqiService } from '../../services/aqi-service/aqi.service';
 import { ConfigService } from '../../services/config-service/config.service';
 import { RangeValueTextDirective } from './range-value-text.directive';
+import { WarningSettingsComponent } from './warning-settings/warning-settings.component';
 import { individualValueText, synergisticValueText, weightingEffectText } from './slider-text';
 import { WeightingSlider } from './weighting-slider';
 
@@ -45,6 +46,7 @@ import { WeightingSlider } from './weighting-slider';
     IonItem,
     IonCheckbox,
     RangeValueTextDirective,
+    WarningSettingsComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -53,6 +55,7 @@ export class SettingsPage {
   private readonly config = inject(ConfigService);
   private readonly aqiService = inject(AqiService);
   private readonly navCtrl = inject(NavController);
+  private readonly injector = inject(Injector);
 
   private readonly synergistic = new WeightingSlider('synergistic', {
     range: SYNERGISTIC_FACTOR_RANGE,
@@ -107,13 +110,20 @@ export class SettingsPage {
     this.setUseDeviceLocationOnStart(event.detail.checked);
   }
 
-  /** Drops the cache, the held data and every stored setting; the controls then show the defaults in force. */
-  clearCachedData(): void {
+  /**
+   * Drops the cache, the held data and every stored setting, the saved places and warnings among
+   * them, and cancels what the warnings scheduled; the controls then show the defaults in force.
+   */
+  async clearCachedData(): Promise<void> {
+    // Taken up before the store is emptied, so that it knows the places whose notifications to cancel.
+    const loaded = await import('../../services/warnings/warnings.service').catch(() => undefined);
+    const warnings = loaded && this.injector.get(loaded.WarningsService);
     this.aqiService.clearCachedData();
     this.config.clearAllLocalStorage();
     this.synergistic.showStored();
     this.individual.showStored();
     this.useDeviceLocation.set(this.storedUseDeviceLocation());
+    await warnings?.clear();
   }
 
   private storedUseDeviceLocation(): boolean {

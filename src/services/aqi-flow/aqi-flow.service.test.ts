@@ -388,3 +388,24 @@ describe('AqiFlowService, start, reload and History', () => {
     expect(flow.aqi.data()?.AqiValue).toBe(120);
   });
 });
+
+describe('AqiFlowService, a given place opened', () => {
+  it('becomes the current place and is loaded, and a device position that comes later changes nothing', async () => {
+    const flow = setUp();
+    const position = flow.device.answerWhenTold({ latitude: 46.41, longitude: -105.83 });
+    const located = flow.flows.useDevicePosition();
+    const place = Object.assign(denver(), { LocationString: 'Denver, CO, USA', ZipCode: '80202' });
+
+    const opened = flow.flows.openPlace(place);
+    const request = await fetchSent(flow);
+    expect(request.request.body).toContain('"Address":"80202"');
+    request.flush(JSON.stringify({ AirQualityResult: result(72) }));
+    await opened;
+    position();
+    await located;
+
+    expect(flow.location.location()).toBe(place);
+    expect(flow.aqi.data()?.AqiValue).toBe(72);
+    expect(flow.ends).toEqual([{ model: flow.aqi.data(), forHistory: false }]);
+  });
+});

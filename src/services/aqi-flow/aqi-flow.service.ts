@@ -215,4 +215,11 @@ export class AqiFlowService {
       if (flow.isCurrent()) void this.notices.showToast(message);
     };
   }
+
+  /** Makes a given place the current one and loads it, as a place chosen in the search is loaded. */
+  async openPlace(location: LocationData): Promise<void> {
+    const flow = this.flows.start();
+    this.locationService.location.set(location);
+    await this.load(flow, false, false);
+  }
 }

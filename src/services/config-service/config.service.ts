@@ -13,8 +13,12 @@ import {
 import type { WeightingFactors } from '../../model/aqi-weighting';
 import type { LocationData } from '../../model/data-model';
 import { decodeLastResult, encodeLastResult, type LastResult } from '../../model/last-result';
-import { decodePlaceReadingIndex, placeReadingId, placeReadingIndexAfter } from '../../model/place-readings';
-import { placeReadingKey } from '../../model/watch-storage';
+import {
+  decodePlaceReadingIndex,
+  placeReadingId,
+  placeReadingIndexAfter,
+  placeReadingKey,
+} from '../../model/place-readings';
 import { DEVICE_CLOCK } from '../../platform/device-clock/device-clock';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { AQI_ENDPOINTS } from './aqi-endpoints';

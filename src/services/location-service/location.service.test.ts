@@ -60,6 +60,20 @@ describe('LocationService', () => {
     expect(setUp().service.location()).toBeUndefined();
   });
 
+  it('tells a device position from a searched place, also once the postal code is filled in', async () => {
+    const { service, device, maps } = setUp();
+    device.answerWith({ latitude: 40.71284, longitude: -74.00597 });
+    maps.geocode = { status: 'OK', results: [geocodeResult(zip('10007'))] };
+    const found = await service.getGpsLocation();
+    await service.getZipCodeFromGeoLocation(found);
+    expect(service.isDevicePosition(service.location())).toBe(true);
+
+    maps.details = { status: 'OK', result: place(zip('80202')) };
+    expect(service.isDevicePosition(await service.getPlaceDetail('p'))).toBe(false);
+    // A copy of the device's record, such as a stored one, is a place like any other.
+    expect(service.isDevicePosition(record({ ...found }))).toBe(false);
+  });
+
   describe('getGpsLocation', () => {
     it('makes a record of the position with its text and no postal code, and holds it', async () => {
       const { service, device } = setUp();

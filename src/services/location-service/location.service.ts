@@ -28,6 +28,14 @@ export class LocationService {
    */
   readonly location = signal<LocationData | undefined>(undefined, { equal: () => false });
 
+  // The records that the device position made; a record keeps its origin when geocoding fills it in.
+  private readonly devicePositions = new WeakSet<LocationData>();
+
+  /** Whether a location is where the device was found, rather than a place searched for. */
+  isDevicePosition(location: LocationData | undefined): boolean {
+    return location !== undefined && this.devicePositions.has(location);
+  }
+
   /**
    * The device position as a new record, without a postal code. Fails with the position service's
    * error, or with a timeout error when no position has come within the loading indicator's limit.
@@ -47,6 +55,7 @@ export class LocationService {
     record.Latitude = position.latitude;
     record.Longitude = position.longitude;
     record.LocationString = positionText(position.latitude, position.longitude);
+    this.devicePositions.add(record);
     if (flow.isCurrent()) this.location.set(record);
     return record;
   }

@@ -1,0 +1,4 @@
+import { mainPaths } from './main-paths';
+import { startFirefox } from './firefox';
+
+mainPaths('Firefox', startFirefox);
