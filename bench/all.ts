@@ -1,7 +1,8 @@
-// `npm run bench`: the recalculation bench, the backend's load check and the browser bench, one
-// after the other so that each has the CPU to itself, then one table of every figure beside its
-// goal, read from the figures each bench writes with `--json FILE` (bench/figures.ts). A missed goal
-// is reported; the run fails when a bench gives no figures or misses a goal that it marks as a gate.
+// `npm run bench`: the recalculation bench, the backend's load check, the browser bench and the
+// monitors' map, one after the other so that each has the CPU to itself, then one table of every
+// figure beside its goal, read from the figures each bench writes with `--json FILE`
+// (bench/figures.ts). A missed goal is reported; the run fails when a bench gives no figures or
+// misses a goal that it marks as a gate.
 // `--baseline REF` gives the browser figures of that commit's build beside this checkout's.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -37,6 +38,7 @@ const benches: [title: string, script: string, args?: string[]][] = [
   ['recalculateAqi', 'bench/recalculate-aqi.ts'],
   ['backend', 'server/bench/load.ts'],
   ['browser', 'bench/browser.ts', baseline ? ['--baseline', baseline] : []],
+  ["monitors' map", 'bench/monitor-map.ts'],
 ];
 const started = new Date();
 const sections: Section[] = [];

@@ -66,6 +66,16 @@ const SCREENS: { name: string; open: Open }[] = [
     },
   },
   {
+    name: "the monitors' map",
+    open: async (page, home, serviceUrl) => {
+      // The build's default style lies outside the machine: the map shows its plain background.
+      await page.route('https://tiles.openfreemap.org/**', (route) => route.abort('internetdisconnected'));
+      await startWith(page, home, serviceUrl, CARD);
+      await home.card.locator('.aqi-card-site button').click();
+      await expect(page.locator('monitor-map .monitor-list button').first()).toBeVisible();
+    },
+  },
+  {
     name: 'History with both charts',
     open: async (page, home, serviceUrl) => {
       // A synergistic weighting changes the hours, so the personal chart shows beside the standard one.

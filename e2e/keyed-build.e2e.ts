@@ -330,10 +330,10 @@ test.describe('the build with a maps key', () => {
     rmSync(run.dir, { recursive: true, force: true });
   });
 
-  test('its policy lets the app call only the services in use, and Google', () => {
+  test("its policy lets the app call only the services in use, Google, and the map style's host", () => {
     const connect = run.policy.split('; ').find((d) => d.startsWith('connect-src '));
     expect(connect).toBe(
-      `connect-src 'self' ${run.serviceOrigin} https://*.googleapis.com https://*.google.com https://*.gstatic.com data: blob:`,
+      `connect-src 'self' ${run.serviceOrigin} https://*.googleapis.com https://*.google.com https://*.gstatic.com data: blob: https://tiles.openfreemap.org`,
     );
   });
 

@@ -6,6 +6,9 @@ export const DEFAULT_APP_PORT = 4200;
 /** Obviously fake; the local backend accepts it. */
 export const DEFAULT_WEB_API_KEY = '00000000-0000-4000-8000-000000000000';
 
+/** OpenFreeMap's Liberty style: OpenStreetMap data, free and without a key. */
+export const DEFAULT_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
+
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const MAPS_KEY = /^[A-Za-z0-9_-]{39}$/;
 
@@ -58,6 +61,15 @@ function pageUrl(value, fallback, name) {
   return url.href;
 }
 
+/**
+ * The map's style address: the default style unless set, none for `none` (the map then draws no tiles).
+ * @param {string | undefined} value
+ */
+function mapStyleUrl(value) {
+  if (value === 'none') return '';
+  return pageUrl(value, DEFAULT_MAP_STYLE_URL, 'MAP_STYLE_URL');
+}
+
 /** @param {string} hostname */
 export function isLoopbackHost(hostname) {
   return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
@@ -100,6 +112,12 @@ export function readSettings(env, { production = false } = {}) {
     ),
     makerUrl: pageUrl(env['MAKER_URL'], 'https://tolvane.example.com/', 'MAKER_URL'),
     makerNotice: env['MAKER_NOTICE'] || 'Tolvane air-quality app. Copyright Tolvane.',
+    mapStyleUrl: mapStyleUrl(env['MAP_STYLE_URL']),
+    mapTileOrigins: (env['MAP_TILE_ORIGINS'] ?? '')
+      .split(',')
+      .map((text) => text.trim())
+      .filter((text) => text !== '')
+      .map((text) => origin(text, text, 'MAP_TILE_ORIGINS')),
   };
 
   if (production) {
@@ -164,19 +182,29 @@ function serviceOrigins(env, settings) {
 }
 
 /**
+ * The hosts the map reads its style, tiles, glyphs and sprites from: the style's own origin and
+ * the `MAP_TILE_ORIGINS` listed beside it; none when the map draws no tiles.
+ * @param {Settings} settings
+ */
+function mapOrigins(settings) {
+  return settings.mapStyleUrl ? [new URL(settings.mapStyleUrl).origin, ...settings.mapTileOrigins] : [];
+}
+
+/**
  * The start page's Content-Security-Policy for the build that `env` describes.
  * @param {Env} env
  */
 export function contentSecurityPolicy(env) {
   const settings = readSettings(env);
   const google = settings.mapsApiKey ? GOOGLE_MAPS : NO_MAPS;
+  const map = mapOrigins(settings);
   const sources = (/** @type {string[]} */ ...list) => [...new Set(list)].join(' ');
   return [
     "default-src 'none'",
     `script-src ${sources("'self'", ...google.script)}`,
     `style-src ${sources("'self'", "'unsafe-inline'", ...google.style)}`,
-    `img-src ${sources("'self'", 'data:', ...google.img)}`,
-    `connect-src ${sources("'self'", ...serviceOrigins(env, settings), ...google.connect)}`,
+    `img-src ${sources("'self'", 'data:', ...google.img, ...map)}`,
+    `connect-src ${sources("'self'", ...serviceOrigins(env, settings), ...google.connect, ...map)}`,
     `font-src ${sources("'self'", ...google.font)}`,
     "manifest-src 'self'",
     `worker-src ${sources("'self'", ...google.worker)}`,

@@ -18,6 +18,8 @@ describe('build-time settings', () => {
     expect(s.placesServiceOrigin).toBe('http://localhost:8787');
     expect(s.webApiKey).toBe(DEFAULT_WEB_API_KEY);
     expect(s.mapsApiKey).toBe('');
+    expect(s.mapStyleUrl).toBe('https://tiles.openfreemap.org/styles/liberty');
+    expect(readSettings({ MAP_STYLE_URL: 'none' }).mapStyleUrl).toBe('');
   });
 
   it('follows LOCAL_SERVICE_PORT and keeps only the origin of an endpoint setting', () => {
@@ -36,6 +38,8 @@ describe('build-time settings', () => {
     [{ LOCAL_SERVICE_PORT: '70000' }, /LOCAL_SERVICE_PORT/],
     [{ WEB_API_ORIGIN_DEV: 'ftp://devbox' }, /http or https/],
     [{ WEB_API_ORIGIN_NORVALE: 'not a url' }, /WEB_API_ORIGIN_NORVALE/],
+    [{ MAP_STYLE_URL: 'javascript:alert(1)' }, /MAP_STYLE_URL/],
+    [{ MAP_TILE_ORIGINS: 'https://tiles.example.net, tiles' }, /MAP_TILE_ORIGINS/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -122,7 +126,27 @@ describe('start page policy', () => {
       "'self'",
       ...services,
       ...('MAPS_API_KEY' in env ? google : []),
+      'https://tiles.openfreemap.org',
     ]);
+  });
+
+  it.each([
+    ['the default style', {}, ['https://tiles.openfreemap.org']],
+    [
+      'a style set, with tile hosts beside it',
+      {
+        MAP_STYLE_URL: 'https://maps.example.org/styles/day.json',
+        MAP_TILE_ORIGINS: 'https://tiles.example.net/v1, https://glyphs.example.net',
+      },
+      ['https://maps.example.org', 'https://tiles.example.net', 'https://glyphs.example.net'],
+    ],
+    ['no tiles', { MAP_STYLE_URL: 'none', MAP_TILE_ORIGINS: 'https://tiles.example.net' }, []],
+  ])("lets the map read only its style's hosts: %s", (_case, env, hosts) => {
+    const policy = contentSecurityPolicy(env);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://localhost:8787', ...hosts]);
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', ...hosts]);
+    // The map's worker comes from the app itself.
+    expect(directive(policy, 'worker-src')).toEqual(["'self'"]);
   });
 
   it('without a maps key names no Google host and allows no frame', () => {
@@ -154,6 +178,7 @@ describe('start page policy', () => {
       'https://*.gstatic.com',
       'https://*.google.com',
       'https://*.googleusercontent.com',
+      'https://tiles.openfreemap.org',
     ]);
     expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
     expect(directive(policy, 'frame-src')).toEqual(['https://*.google.com']);

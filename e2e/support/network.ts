@@ -112,6 +112,29 @@ export async function answerAqi(
   });
 }
 
+export const isSitesRequest = (request: Request) =>
+  request.method() === 'GET' && new URL(request.url()).pathname === '/sites';
+
+/**
+ * Answers every sites request with `answer`, after the local backend has checked the request (key,
+ * parameters), so the exchange stays the real one. Gives the addresses asked for.
+ */
+export async function answerSites(
+  page: Page,
+  serviceUrl: string,
+  answer: Record<string, unknown>,
+): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${serviceUrl}/sites?**`, async (route) => {
+    if (!isSitesRequest(route.request())) return route.fallback();
+    asked.push(route.request().url());
+    const response = await route.fetch();
+    expect(response.status(), await response.text()).toBe(200);
+    await route.fulfill({ response, json: answer });
+  });
+  return asked;
+}
+
 /** Requests held in the order they arrive, each let through when the test says so. */
 export interface Gate {
   /** Waits for the n-th request (from 0) and returns its body; the request stays held. */

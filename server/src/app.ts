@@ -12,6 +12,7 @@ import { FixtureError, Fixtures } from './demo/fixtures.ts';
 import { usGazetteer } from './places/gazetteer.ts';
 import { health } from './routes/health.ts';
 import { places } from './routes/places.ts';
+import { sites } from './routes/sites.ts';
 import { DEFAULT_API_KEY, DEFAULT_CORS_ORIGINS, DEFAULT_FIXTURES } from './settings.ts';
 import type { AirQualitySource } from './shared/source.ts';
 
@@ -121,6 +122,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.addHook('onClose', () => source.close());
   app.register(airQuality, { apiKey: options.apiKey ?? DEFAULT_API_KEY, source });
+  app.register(sites, { apiKey: options.apiKey ?? DEFAULT_API_KEY, source });
   app.register(health, { source });
   app.register(places, { gazetteer });
   return app;

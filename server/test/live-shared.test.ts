@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.ts';
+import { ObservationStore } from '../src/live/observations.ts';
 import { type Log, RedisStore } from '../src/live/shared-store.ts';
 import { type LiveOptions, LiveSource } from '../src/live/source.ts';
 import { usGazetteer } from '../src/places/gazetteer.ts';
@@ -12,7 +13,7 @@ import {
   startFakeUpstream,
 } from './fake-upstream.ts';
 import { hasRedis, NO_REDIS, type RunningRedis, startRedis } from './redis.ts';
-import { record } from './server.ts';
+import { KEY, record } from './server.ts';
 
 if (!hasRedis) console.warn(NO_REDIS);
 
@@ -59,7 +60,7 @@ async function instance(options: Partial<LiveOptions> = {}) {
   const app = buildServer({ source });
   await source.start();
   running.push({ app, store });
-  return async (fields: Record<string, unknown> = {}) => {
+  const ask = async (fields: Record<string, unknown> = {}) => {
     const response = await app.inject({
       method: 'POST',
       url: '/Skyloom/api/AirQualityApp',
@@ -70,6 +71,17 @@ async function instance(options: Partial<LiveOptions> = {}) {
       AqiResults: Record<string, unknown>[];
     };
   };
+  return Object.assign(ask, {
+    sites: async () => {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/sites?lat=39.749&lon=-104.995',
+        headers: { ApiKey: KEY },
+      });
+      expect(response.statusCode).toBe(200);
+      return response.json() as { Sites: { SiteId: string }[] };
+    },
+  });
 }
 
 const calls = (upstream: 'nws' | 'open-meteo') => fake.requests.filter((r) => r.upstream === upstream).length;
@@ -106,6 +118,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const { app, store } of running.splice(0)) {
     await app.close();
     await store.close();
@@ -141,6 +154,15 @@ describe.skipIf(!hasRedis)('instances sharing one Redis', () => {
       '2026-12-23T08:00:00-08:00',
     ]);
     expect(warnings.filter((w) => /budget is spent/.test(w)).length).toBeGreaterThan(0);
+  });
+
+  it('share the sites answer: an instance gives the one another built', async () => {
+    const [a, b] = [await instance(), await instance()];
+    const reads = vi.spyOn(ObservationStore.prototype, 'sitesNear');
+    const built = await a.sites();
+    expect(built.Sites.map((site) => site.SiteId)).toEqual(['080310026']);
+    expect(await b.sites()).toEqual(built);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('go on from their own memory when Redis stops, with one warning', async () => {

@@ -4,6 +4,7 @@ import { provideDeviceClock } from './device-clock/provide-device-clock';
 import { provideDevicePosition } from './device-position/provide-device-position';
 import { provideExternalBrowser } from './external-browser/provide-external-browser';
 import { provideKeyValueStore } from './key-value-store/provide-key-value-store';
+import { provideMapKit } from './map-kit/provide-map-kit';
 import { provideMapsPlatform } from './maps/provide-maps-platform';
 import { provideNativeHttp } from './native-http/provide-native-http';
 import { provideNativeShell } from './native-shell/provide-native-shell';
@@ -17,6 +18,7 @@ export function providePlatform(): EnvironmentProviders {
     provideDevicePosition(),
     provideMapsPlatform(),
     provideChartKit(),
+    provideMapKit(),
     provideExternalBrowser(),
     provideNativeHttp(),
     provideNativeShell(),

@@ -11,4 +11,5 @@ export const TEST_BUILD_SETTINGS: BuildSettings = {
   airQualityInfoUrl: 'https://air-info.example.gov/',
   makerUrl: 'https://tolvane.example.com/',
   makerNotice: 'Test notice',
+  mapStyleUrl: 'https://tiles.test/style.json',
 };

@@ -4,6 +4,7 @@ import { provideDeviceClock } from '../platform/device-clock/provide-device-cloc
 import { provideDevicePosition } from '../platform/device-position/provide-device-position';
 import { provideExternalBrowser } from '../platform/external-browser/provide-external-browser';
 import { provideKeyValueStore } from '../platform/key-value-store/provide-key-value-store';
+import { provideMapKit } from '../platform/map-kit/provide-map-kit';
 import { provideNativeHttp } from '../platform/native-http/provide-native-http';
 import { provideNativeShell } from '../platform/native-shell/provide-native-shell';
 import { provideNetworkStatus } from '../platform/network-status/provide-network-status';
@@ -19,6 +20,7 @@ export default [
   provideDeviceClock(),
   provideDevicePosition(),
   provideChartKit(),
+  provideMapKit(),
   provideExternalBrowser(),
   provideNativeHttp(),
   provideNativeShell(),

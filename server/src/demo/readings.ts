@@ -218,12 +218,24 @@ export interface AnswerOptions {
   forecast: boolean;
 }
 
+/** A demonstration site's name, which says that it is one. */
+export function demoSiteName(site: Pick<Site, 'city' | 'state'>): string {
+  return `${site.city}, ${site.state} (local demonstration service)`;
+}
+
+/** The readings of the hour of an instant, as the site's result lists them (highest first). */
+export function currentReadings(site: Site, nowMs: number): { program: Program; aqi: number }[] {
+  const hour = Math.floor(nowMs / HOUR_MS);
+  const air = new SiteAir(site, hour);
+  return byAqiDescending(PROGRAMS.map((p) => air.reading(p, hour)));
+}
+
 /** The result object for a site at an instant; it depends only on the site and the hour. */
 export function siteResult(site: Site, nowMs: number, options: AnswerOptions): GetAqiValueResponse {
   const hour = Math.floor(nowMs / HOUR_MS);
   const air = new SiteAir(site, hour);
   const now = air.local(hour);
-  const siteName = `${site.city}, ${site.state} (local demonstration service)`;
+  const siteName = demoSiteName(site);
   const place = `${site.city}, ${site.state}`;
 
   const current = byAqiDescending(PROGRAMS.map((p) => air.reading(p, hour)));

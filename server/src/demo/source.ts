@@ -1,12 +1,18 @@
 import { Fixtures, roundedCoordinate } from './fixtures.ts';
-import type { Gazetteer } from '../places/gazetteer.ts';
-import { noSiteResult, type Site, siteResult } from './readings.ts';
-import type { AirQualityQuery, AirQualitySource } from '../shared/source.ts';
+import type { Gazetteer, Place } from '../places/gazetteer.ts';
+import { currentReadings, demoSiteName, noSiteResult, type Site, siteResult } from './readings.ts';
+import type { GetAqiValueResponse } from '../shared/contract.ts';
+import { RecentAnswers } from '../shared/recent-answers.ts';
+import { hourText, KM_PER_MILE, sitesAnswer } from '../shared/sites.ts';
+import { type AirQualityQuery, type AirQualitySource, AnswerText } from '../shared/source.ts';
+import { categoryName } from '../shared/vocabulary.ts';
 import { SiteZone, zoneOf } from './zones.ts';
 
 /** How far from a ZIP centroid a coordinate request still finds that ZIP's site. */
 const SITE_RANGE_KM = 100;
 const RECENT_ANSWERS = 2_000;
+const RECENT_SITE_ANSWERS = 200;
+const DEMO_AGENCY = 'Local demonstration service';
 const HOUR_MS = 3_600_000;
 
 export interface DemoOptions {
@@ -30,23 +36,19 @@ export function demoSource({ fixtures, gazetteer, clock }: DemoOptions): AirQual
     return z;
   };
 
+  const siteOf = (place: Place): Site => ({
+    ...place,
+    zone: zone(zoneOf(place.state, place.latitude, place.longitude)),
+  });
+
   // Answers depend only on the site and the hour, so the latest ones are kept.
-  const recent = new Map<string, unknown>();
-  function generated(site: Site, hour: number, query: AirQualityQuery): unknown {
-    const key = `${site.zip}|${hour}|${query.includeHistory}|${query.includeForecast}`;
-    let result = recent.get(key);
-    if (result === undefined) {
-      result = siteResult(site, hour * HOUR_MS, {
-        history: query.includeHistory,
-        forecast: query.includeForecast,
-      });
-      if (recent.size >= RECENT_ANSWERS) recent.delete(recent.keys().next().value as string);
-    } else {
-      recent.delete(key);
-    }
-    recent.set(key, result);
-    return result;
-  }
+  const recent = new RecentAnswers<GetAqiValueResponse>(RECENT_ANSWERS);
+  const generated = (site: Site, hour: number, query: AirQualityQuery) =>
+    recent.get(`${site.zip}|${hour}|${query.includeHistory}|${query.includeForecast}`, () =>
+      siteResult(site, hour * HOUR_MS, { history: query.includeHistory, forecast: query.includeForecast }),
+    );
+
+  const recentSites = new RecentAnswers<AnswerText>(RECENT_SITE_ANSWERS);
 
   return {
     mode: 'demo',
@@ -65,8 +67,37 @@ export function demoSource({ fixtures, gazetteer, clock }: DemoOptions): AirQual
           ? gazetteer.nearest(query.latitude, query.longitude, SITE_RANGE_KM)
           : undefined);
       if (!place) return noSiteResult({ history: query.includeHistory, forecast: query.includeForecast });
-      const site = { ...place, zone: zone(zoneOf(place.state, place.latitude, place.longitude)) };
-      return generated(site, Math.floor(clock().getTime() / HOUR_MS), query);
+      return generated(siteOf(place), Math.floor(clock().getTime() / HOUR_MS), query);
+    },
+    // Every ZIP centroid is a demonstration site, the one that an answer for a place nearest to it
+    // reports, so that a site chosen on the map gives the same readings on the card.
+    sites(query) {
+      const hour = Math.floor(clock().getTime() / HOUR_MS);
+      const key = `${query.latitude},${query.longitude}|${query.radiusMiles}|${hour}`;
+      return recentSites.get(key, () => {
+        const places = gazetteer
+          .around(query.latitude, query.longitude, query.radiusMiles * KM_PER_MILE)
+          // ZIPs that share a centroid are one site: the one that an answer for that point reports.
+          .filter((place) => gazetteer.nearest(place.latitude, place.longitude, SITE_RANGE_KM) === place);
+        const answer = sitesAnswer(
+          query,
+          places.map((place) => ({
+            id: `demo-${place.zip}`,
+            name: demoSiteName(place),
+            agency: DEMO_AGENCY,
+            latitude: place.latitude,
+            longitude: place.longitude,
+            readings: () =>
+              currentReadings(siteOf(place), hour * HOUR_MS).map(({ program, aqi }) => ({
+                PrimaryResponsibleProgram: program,
+                AqiValue: aqi,
+                AqiLevelName: categoryName(aqi),
+                DataTimeUTC: hourText(hour),
+              })),
+          })),
+        );
+        return new AnswerText(JSON.stringify(answer));
+      });
     },
     health: () => ({ data: 'demonstration: invented, repeatable readings; not measurements' }),
     close: async () => fixtures.close(),

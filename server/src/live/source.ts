@@ -1,4 +1,5 @@
 import type { Gazetteer } from '../places/gazetteer.ts';
+import type { SitesQuery } from '../shared/sites.ts';
 import type { AirQualityQuery, AirQualitySource, SourceHealth } from '../shared/source.ts';
 import { AnswerText } from '../shared/source.ts';
 import { STALE_AFTER_HOURS } from '../shared/vocabulary.ts';
@@ -13,6 +14,7 @@ import type { Site } from './observations.ts';
 import { modelPick, type Pick, Picks } from './picks.ts';
 import { PROGRAMS, type Program } from './programs.ts';
 import type { ReportingArea } from './reporting-area-file.ts';
+import { liveSites } from './sites.ts';
 import { type Log, SILENT, type SharedStore } from './shared-store.ts';
 import { localDate, zoneAt } from './site-time.ts';
 import type { UpstreamOptions } from './upstream.ts';
@@ -81,6 +83,7 @@ export class LiveSource implements AirQualitySource {
   private timer: ReturnType<typeof setInterval> | undefined;
   private firstRound: Promise<void> | undefined;
   private ready = false;
+  private readonly siteAnswers: AnswerCache;
 
   constructor(private readonly options: LiveOptions) {
     this.clock = options.clock ?? (() => new Date());
@@ -115,13 +118,10 @@ export class LiveSource implements AirQualitySource {
       ...(options.openMeteoApiKey ? { openMeteoApiKey: options.openMeteoApiKey } : {}),
       ...(options.modelBudget ? { budget: options.modelBudget } : {}),
     });
-    this.answers = new AnswerCache({
-      ttlMs: ANSWER_TTL_MS,
-      maxEntries: 5_000,
-      maxChars: 16 * 1024 * 1024,
-      now,
-      ...(options.store ? { shared: options.store } : {}),
-    });
+    const answerStore = { ttlMs: ANSWER_TTL_MS, now, ...(options.store ? { shared: options.store } : {}) };
+    this.answers = new AnswerCache({ ...answerStore, maxEntries: 5_000, maxChars: 16 * 1024 * 1024 });
+    // A sites answer lists up to 200 sites: fewer of them are held, in less room than the answers.
+    this.siteAnswers = new AnswerCache({ ...answerStore, maxEntries: 500, maxChars: 8 * 1024 * 1024 });
   }
 
   /** Ingests the last 24 hours and the forecasts, then polls on a schedule; resolves after the first round. */
@@ -267,6 +267,18 @@ export class LiveSource implements AirQualitySource {
     }
   }
 
+  /** The sites answer, kept like the air-quality answers while the data it was built from stands. */
+  async sites(query: SitesQuery): Promise<AnswerText> {
+    if (this.firstRound && !this.ready) await within(this.firstRound, this.waitMs);
+    const key = `sites|${query.latitude},${query.longitude}|${query.radiusMiles}`;
+    const version = this.ingest.dataVersion();
+    const kept = await this.siteAnswers.get(key, version);
+    if (kept !== undefined) return new AnswerText(kept);
+    const text = JSON.stringify(liveSites(this.ingest.store, query));
+    await this.siteAnswers.put(key, version, text);
+    return new AnswerText(text);
+  }
+
   health(): SourceHealth {
     const now = this.clock().getTime();
     const store = this.ingest.store;
@@ -298,7 +310,11 @@ export class LiveSource implements AirQualitySource {
         openMeteo: this.options.openMeteo
           ? { ...this.model.state.report(now), cellsCached: this.model.cellsCached }
           : { enabled: false },
-        answers: { cached: this.answers.size, shared: this.options.store !== undefined },
+        answers: {
+          cached: this.answers.size,
+          sitesCached: this.siteAnswers.size,
+          shared: this.options.store !== undefined,
+        },
       },
     };
   }

@@ -188,6 +188,11 @@ export class Gazetteer {
     return this.nearestWithin(latitude, longitude, maxKm);
   }
 
+  /** The ZIPs whose centroids lie inside a box around a circle of `km`: check each with `distanceKm`. */
+  around(latitude: number, longitude: number, km: number): Place[] {
+    return inBoxAround(this.index, latitude, longitude, km).map((i) => this.places[i]);
+  }
+
   private nearestWithin(latitude: number, longitude: number, maxKm: number): Place | undefined {
     let best: Place | undefined;
     let bestKm = maxKm;

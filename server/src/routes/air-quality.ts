@@ -1,24 +1,15 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 import { type Static, Type } from 'typebox';
 import { type AirQualityQuery, type AirQualitySource, AnswerText } from '../shared/source.ts';
+import { apiKeyCheck, RequestError } from './api-key.ts';
 
 const BARE_PATHS = ['/Skyloom/api/AirQualityApp', '/Skyloom.Web.Site/api/AirQualityApp'] as const;
 const WRAPPED_PATH = '/WcfServiceApp/AirQualityAppService.svc/GetAirQuality2';
 
-/** A request that is refused, with the status to answer. */
-export class RequestError extends Error {
-  constructor(
-    readonly statusCode: 400 | 401,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const DECIMAL = '^\\s*[+-]?(\\d+(\\.\\d*)?|\\.\\d+)([eE][+-]?\\d+)?\\s*$';
+/** A decimal number written as text, with spaces around it allowed. */
+export const DECIMAL = '^\\s*[+-]?(\\d+(\\.\\d*)?|\\.\\d+)([eE][+-]?\\d+)?\\s*$';
 const LIMITS = { Latitude: 90, Longitude: 180 } as const;
 const coordinate = (limit: number) =>
   Type.Optional(
@@ -75,8 +66,6 @@ export function validationMessage(errors: FastifySchemaValidationError[], dataVa
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
 function coordinateValue(record: RequestRecord, name: keyof typeof LIMITS): number | undefined {
   const value = record[name];
   if (value === undefined) return undefined;
@@ -111,15 +100,11 @@ export interface AirQualityOptions {
 
 /** The air-quality service in its bare and wrapped styles. */
 export const airQuality: FastifyPluginAsyncTypebox<AirQualityOptions> = async (app, { apiKey, source }) => {
-  const keyDigest = digest(apiKey);
+  const checkApiKey = apiKeyCheck(apiKey);
 
   /** The key is checked before the members, so that a caller without it learns nothing of the rest. */
   function checkKey(record: unknown): void {
-    if (!isObject(record)) return;
-    const key = record['ApiKey'];
-    // Compared as digests, in constant time, so that neither length nor content leaks through timing.
-    if (typeof key !== 'string' || !timingSafeEqual(digest(key), keyDigest))
-      throw new RequestError(401, key === undefined ? 'ApiKey is missing' : 'ApiKey is not valid');
+    if (isObject(record)) checkApiKey(record['ApiKey']);
   }
 
   // A source may answer the same result object again (the demonstration source does, within the

@@ -1,7 +1,8 @@
 import { type Static, Type } from 'typebox';
 
-// The answer's members, as the app reads them (its service model declares the same names). Built
-// once: the sources produce it through `answer()`, and the tests check both sources against it.
+// The answers' members, as the app reads them (its service model declares the air-quality answer's
+// under the same names). Built once: the sources produce them through `answer()` and `sites()`, and
+// the tests check both sources against them.
 
 const text = Type.String();
 const optionalText = Type.Optional(Type.String());
@@ -96,8 +97,49 @@ export const GetAqiValueResponse = Type.Object(
   closed,
 );
 
+/** The latest reading of one program at one monitoring site. */
+export const SiteReading = Type.Object(
+  {
+    PrimaryResponsibleProgram: text,
+    AqiValue: Type.Number(),
+    AqiLevelName: text,
+    /** The start of the reading's hour, as an instant ("2026-12-23T14:00:00Z"). */
+    DataTimeUTC: text,
+  },
+  closed,
+);
+
+export const MonitoringSite = Type.Object(
+  {
+    SiteId: text,
+    SiteName: text,
+    AgencyName: Type.Union([text, Type.Null()]),
+    SiteLatitude: Type.Number(),
+    SiteLongitude: Type.Number(),
+    DistanceMiles: Type.Number(),
+    /** Highest AQI first. */
+    Readings: Type.Array(SiteReading),
+  },
+  closed,
+);
+
+/** The answer of `GET /sites`: the sites in range, nearest first, and whether more lie in range than it lists. */
+export const SitesAnswer = Type.Object(
+  {
+    Latitude: Type.Number(),
+    Longitude: Type.Number(),
+    RadiusMiles: Type.Number(),
+    Sites: Type.Array(MonitoringSite),
+    MoreSites: Type.Boolean(),
+  },
+  closed,
+);
+
 export type AqiResult = Static<typeof AqiResult>;
 export type ForecastResult = Static<typeof ForecastResult>;
 export type HistoryData = Static<typeof HistoryData>;
 export type SpecialMessage = Static<typeof SpecialMessage>;
 export type GetAqiValueResponse = Static<typeof GetAqiValueResponse>;
+export type SiteReading = Static<typeof SiteReading>;
+export type MonitoringSite = Static<typeof MonitoringSite>;
+export type SitesAnswer = Static<typeof SitesAnswer>;

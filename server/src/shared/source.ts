@@ -1,4 +1,5 @@
 import type { GetAqiValueResponse } from './contract.ts';
+import type { SitesQuery } from './sites.ts';
 
 /** What an air-quality request asks for, once its members have been checked. */
 export interface AirQualityQuery {
@@ -33,6 +34,8 @@ export interface SourceHealth {
 export interface AirQualitySource {
   readonly mode: SourceMode;
   answer(query: AirQualityQuery): Answer | Promise<Answer>;
+  /** The monitoring sites around a place, with their latest readings: a `SitesAnswer` as JSON text. */
+  sites(query: SitesQuery): AnswerText | Promise<AnswerText>;
   health(): SourceHealth;
   close(): Promise<void>;
 }

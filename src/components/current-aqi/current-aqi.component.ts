@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { warning } from 'ionicons/icons';
 import { UNKNOWN_CATEGORY } from '../../model/aqi-category';
 import { activityGuidance, nameAqi } from '../../model/aqi-naming';
@@ -36,7 +36,16 @@ import { SvgIconComponent } from '../svg-icon/svg-icon.component';
       [lastLine]="reportingLine()"
     >
       @if (siteName(); as site) {
-        <p class="aqi-card-centre aqi-card-site">{{ site }}</p>
+        <p class="aqi-card-centre aqi-card-site">
+          <button
+            type="button"
+            class="site-link"
+            [attr.aria-label]="site + ', show the monitors around on a map'"
+            (click)="mapRequested.emit()"
+          >
+            {{ site }}
+          </button>
+        </p>
       }
       @if (where(); as shown) {
         <p class="aqi-card-centre aqi-card-distance" [class.warning]="shown.far">
@@ -71,6 +80,16 @@ import { SvgIconComponent } from '../svg-icon/svg-icon.component';
     .aqi-card-attribution {
       margin-top: 4px;
     }
+    .site-link {
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-decoration: underline;
+      text-underline-offset: 2px;
+      cursor: pointer;
+    }
     .warning {
       --warning-color: #b3261e;
       color: var(--warning-color);
@@ -88,6 +107,8 @@ import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 })
 export class CurrentAqiComponent {
   readonly data = input<AqiData | undefined>();
+  /** The site line was chosen: the monitors around are to be shown. */
+  readonly mapRequested = output();
 
   private readonly browser = inject(EXTERNAL_BROWSER);
   private readonly factors = inject(ConfigService).weightingFactors;

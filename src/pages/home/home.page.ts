@@ -118,6 +118,10 @@ export class HomePage {
     return this.aqiFlow.searchPlace();
   }
 
+  showMonitorMap(): Promise<void> {
+    return this.aqiFlow.showMonitorMap();
+  }
+
   /** `fromHistory`: the load that selecting "History" started, which must leave History showing. */
   loadDataFromLocation(includeHistory = false, fromHistory = false): Promise<void> {
     return this.aqiFlow.loadCurrentPlace(includeHistory, fromHistory);

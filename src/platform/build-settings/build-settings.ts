@@ -13,6 +13,8 @@ export interface BuildSettings {
   airQualityInfoUrl: string;
   makerUrl: string;
   makerNotice: string;
+  /** The map's vector style; empty when the map draws no tiles. */
+  mapStyleUrl: string;
 }
 
 /** Provided at start-up with the values the build carries. */

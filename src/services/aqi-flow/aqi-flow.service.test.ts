@@ -279,6 +279,49 @@ describe('AqiFlowService, a place chosen in the search', () => {
   });
 });
 
+describe('AqiFlowService, a monitor chosen on the map', () => {
+  const LA_CASA = { latitude: 39.779462, longitude: -105.005124 };
+
+  it("makes the monitor's position the place, named by its coordinates, and loads it", async () => {
+    const flow = setUp();
+    flow.location.location.set(Object.assign(denver(), { ZipCode: '80202', LocationString: 'Denver' }));
+
+    const done = flow.flows.useMonitor(LA_CASA.latitude, LA_CASA.longitude);
+    const request = await fetchSent(flow);
+    const body = JSON.parse(request.request.body as string);
+    expect(body).toMatchObject({ Latitude: '39.779', Longitude: '-105.005' });
+    expect(body).not.toHaveProperty('Address');
+    request.flush(JSON.stringify({ AirQualityResult: result(64) }));
+    await done;
+
+    expect(flow.location.location()).toMatchObject({ LocationString: '39.779, -105.005' });
+    expect(flow.location.location()?.ZipCode).toBeUndefined();
+    // A place chosen, not where the device is: saved, it stays where the monitor stands.
+    expect(flow.location.isDevicePosition(flow.location.location())).toBe(false);
+    expect(flow.notices.said).toEqual(['indicator Loading AQI...', 'indicator gone']);
+    expect(flow.ends).toEqual([{ model: flow.aqi.data(), forHistory: false }]);
+    expect(flow.aqi.data()?.AqiValue).toBe(64);
+  });
+
+  it('is not undone by a device position that comes after it', async () => {
+    const flow = setUp();
+    const answerPosition = flow.device.answerWhenTold(DENVER);
+    denverZip(flow.maps);
+    const located = flow.flows.useDevicePosition();
+
+    const chosen = flow.flows.useMonitor(LA_CASA.latitude, LA_CASA.longitude);
+    (await fetchSent(flow)).flush(JSON.stringify({ AirQualityResult: result(64) }));
+    await chosen;
+    answerPosition();
+    await located;
+
+    expect(flow.location.location()?.LocationString).toBe('39.779, -105.005');
+    expect(flow.notices.said).not.toContain('toast Loading Zip Code...');
+    expect(flow.ends).toHaveLength(1);
+    flow.http.verify();
+  });
+});
+
 describe('AqiFlowService, start, reload and History', () => {
   it('without a place asks whether to use the device; "Always" stores the choice and locates', async () => {
     const flow = setUp();

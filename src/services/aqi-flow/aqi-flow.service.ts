@@ -1,4 +1,5 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import type { ChosenPosition } from '../../components/monitor-map/monitor-map.component';
 import type { AqiData, LocationData } from '../../model/data-model';
 import { LatestFlow, type Flow } from '../../model/latest-flow';
 import type { Prediction } from '../../platform/maps/maps-platform';
@@ -7,6 +8,7 @@ import { AlertService } from '../alert-service/alert.service';
 import { AqiService } from '../aqi-service/aqi.service';
 import { ConfigService } from '../config-service/config.service';
 import { LocationService } from '../location-service/location.service';
+import { positionRecord } from '../location-service/location-text';
 import { onFirstUse } from '../on-first-use';
 
 /** How a load for the current place ended, once it has ended as the latest flow. */
@@ -29,8 +31,9 @@ const NO_SCREEN: FlowScreen = { wantsHistory: () => false, loadEnded: () => unde
 
 /**
  * The user's flows for the current place: the device position, a place chosen in the search, a
- * reload and the History load, with their questions, toasts and loading indicators. Flows overlap
- * freely; only the one started last may change the place and what is held, or speak.
+ * monitor chosen on the map, a reload and the History load, with their questions, toasts and
+ * loading indicators. Flows overlap freely; only the one started last may change the place and
+ * what is held, or speak.
  */
 @Injectable({ providedIn: 'root' })
 export class AqiFlowService {
@@ -134,6 +137,26 @@ export class AqiFlowService {
     await modal.present();
     const { data } = await modal.onDidDismiss<Prediction>();
     if (data) await this.placeChosen(data);
+  }
+
+  /** Opens the map of the monitors around the place; a monitor chosen there is used. */
+  async showMonitorMap(): Promise<void> {
+    const [{ MonitorMapComponent }, modals] = await Promise.all([
+      import('../../components/monitor-map/monitor-map.component'),
+      this.modalController(),
+    ]);
+    const modal = await modals.create({
+      component: MonitorMapComponent,
+      htmlAttributes: { 'aria-label': 'Monitors nearby' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ChosenPosition>();
+    if (data) await this.useMonitor(data.latitude, data.longitude);
+  }
+
+  /** A monitor's position becomes the place, named by its coordinates, and is loaded. */
+  useMonitor(latitude: number, longitude: number): Promise<void> {
+    return this.openPlace(positionRecord(latitude, longitude));
   }
 
   /** The place's details and postal code under a "Loading..." indicator, then the load. */

@@ -5,7 +5,7 @@ import { LocationData } from '../../model/data-model';
 import { ANY_FLOW, type Flow } from '../../model/latest-flow';
 import { DEVICE_POSITION } from '../../platform/device-position/device-position';
 import { AddressComponent, MAPS_PLATFORM } from '../../platform/maps/maps-platform';
-import { positionText } from './location-text';
+import { positionRecord } from './location-text';
 
 /** The `long_name` of the last "postal_code" component, in order; undefined when there is none. */
 function lastPostalCode(components: readonly AddressComponent[], found?: string): string | undefined {
@@ -51,10 +51,7 @@ export class LocationService {
       console.log('getCurrentPosition error', error);
       throw error;
     }
-    const record = new LocationData();
-    record.Latitude = position.latitude;
-    record.Longitude = position.longitude;
-    record.LocationString = positionText(position.latitude, position.longitude);
+    const record = positionRecord(position.latitude, position.longitude);
     this.devicePositions.add(record);
     if (flow.isCurrent()) this.location.set(record);
     return record;
