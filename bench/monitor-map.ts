@@ -2,7 +2,8 @@
 // headless Chromium with the CPU slowed 4x, and to the map library's canvas under them, as on a mid-range phone: median of cold runs (a fresh
 // context each, so the map library is fetched and started every time), one warm-up run discarded.
 // The build's map style is a small one served on loopback; the sites are the demonstration
-// source's around Denver (the nearest 200). Prints the figures; asserts nothing.
+// source's around Denver (the nearest 200). Prints the figures, and writes them with `--json FILE`;
+// asserts nothing.
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -12,6 +13,7 @@ import { freePort } from '../scripts/free-port.mjs';
 import { startLocalService } from '../scripts/local-service.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { startTileHost } from '../e2e/support/map-tiles';
+import { figure, writeFigures } from './figures';
 import { launchChromium, PHONE, ROOT } from './served-app';
 
 const RUNS = 7;
@@ -106,11 +108,22 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    const figure = (values: number[]) =>
+    const summary = (values: number[]) =>
       `${Math.round(median(values))} ms (min ${Math.round(Math.min(...values))}, max ${Math.round(Math.max(...values))})`;
+    const dotsMs = openings.map((o) => o.dotsMs);
+    const mapMs = openings.map((o) => o.mapMs);
     console.log(`${CPU_SLOWDOWN}x CPU, median of ${RUNS} cold runs, ${openings[0].dots} dots:`);
-    console.log(`  map opened to dots drawn: ${figure(openings.map((o) => o.dotsMs))}`);
-    console.log(`  map opened to the map drawn under them: ${figure(openings.map((o) => o.mapMs))}`);
+    console.log(`  map opened to dots drawn: ${summary(dotsMs)}`);
+    console.log(`  map opened to the map drawn under them: ${summary(mapMs)}`);
+    const group = `monitors' map, ${CPU_SLOWDOWN}x CPU`;
+    writeFigures([
+      figure(`map opened to ${openings[0].dots} dots drawn`, median(dotsMs), {
+        group,
+        unit: 'ms',
+        digits: 0,
+      }),
+      figure('map opened to the map drawn under them', median(mapMs), { group, unit: 'ms', digits: 0 }),
+    ]);
   } finally {
     await browser.close();
     backend?.kill();

@@ -1,10 +1,12 @@
 // Times one recalculation pass (what a weighting slider change runs) over a realistic result and
-// over large histories, and prints the median per pass and per record. Nothing is asserted.
+// over large histories, and prints the median per pass and per record beside the goals; `--json
+// FILE` writes the figures. A missed goal is reported, not failed.
 import { PerformanceObserver } from 'node:perf_hooks';
 import { DateTime, Settings } from 'luxon';
 import { platformZone } from '../src/model/date-reading';
 import { processingContext, processResult, type ProcessedResult } from '../src/model/response-processing';
 import type * as AqiServiceModel from '../src/model/service-model';
+import { figure, writeFigures } from './figures';
 
 const PROGRAMS = ['OZONE', 'PM2.5', 'PM10', 'NO2'];
 const START = DateTime.fromISO('2024-06-01T00:00:00', { zone: 'America/New_York' });
@@ -116,11 +118,13 @@ const cases = [
 console.log(`node ${process.version}, device zone ${Settings.defaultZone.name}\n`);
 console.log('case                            records   median ms/pass   µs/record   mean ms/pass   of it GC');
 const perRecord: Record<string, number> = {};
+const perPass: Record<string, number> = {};
 for (const { name, hours, passes } of cases) {
   const raw = result(hours);
   const records = raw.AqiResults!.length + raw.ForecastResults!.length + raw.HistoryResults!.length;
   const { ms, mean, gcPerPass } = await time(raw, passes);
   perRecord[name] = (ms * 1000) / records;
+  perPass[name] = ms;
   console.log(
     name.padEnd(30) +
       String(records).padStart(9) +
@@ -132,3 +136,16 @@ for (const { name, hours, passes } of cases) {
 }
 const ratio = perRecord['100,000 history entries'] / perRecord['10,000 history entries'];
 console.log(`\nper-record time at 100,000 / at 10,000: ${ratio.toFixed(2)}x`);
+writeFigures([
+  figure('realistic pass (48 h x 4 programs)', perPass['realistic (48 h x 4 programs)'], {
+    unit: 'ms',
+    digits: 3,
+    goal: { below: 1 },
+  }),
+  figure('pass over 10,000 history entries', perPass['10,000 history entries'], {
+    unit: 'ms',
+    digits: 2,
+    goal: { below: 50 },
+  }),
+  figure('per-entry time, 100,000 / 10,000', ratio, { unit: 'x', digits: 2, goal: { below: 1.5 } }),
+]);

@@ -1,7 +1,7 @@
 // The production build served against the local backend, and the system Chromium, for the browser
 // benchmark and the screenshots.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
@@ -43,7 +43,8 @@ export function serveApp(
 
 /**
  * The files of a commit, unpacked into a temporary folder outside the repository, with this
- * checkout's installed packages linked in; `remove` deletes the folder.
+ * checkout's installed packages linked in when the commit locks the same ones, and its own installed
+ * there otherwise; `remove` deletes the folder.
  */
 export function checkOut(ref: string): { folder: string; commit: string; remove: () => void } {
   const commit = execFileSync('git', ['rev-parse', '--short', `${ref}^{commit}`], { cwd: ROOT })
@@ -55,7 +56,16 @@ export function checkOut(ref: string): { folder: string; commit: string; remove:
     maxBuffer: 1 << 30,
   });
   execFileSync('tar', ['-x', '-C', folder], { input: archive });
-  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  const lock = (root: string) => readFileSync(join(root, 'package-lock.json'), 'utf8');
+  if (lock(folder) === lock(ROOT))
+    symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  else {
+    console.log(`installing the packages that ${commit} locks...`);
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline', '--loglevel=error'], {
+      cwd: folder,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
   return { folder, commit, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 

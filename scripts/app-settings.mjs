@@ -12,14 +12,29 @@ export const DEFAULT_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liber
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const MAPS_KEY = /^[A-Za-z0-9_-]{39}$/;
 
-function port(value, fallback, name) {
+/** @typedef {Record<string, string | undefined>} Env */
+
+/**
+ * The port that the variable `name` of `env` sets, or `fallback` when it is unset or empty.
+ * @param {Env} env
+ * @param {string} name
+ * @param {number} fallback
+ * @returns {number}
+ */
+export function portSetting(env, name, fallback) {
+  const value = env[name];
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1 || n > 65535)
-    throw new Error(`${name} must be a port number, got "${value}"`);
+  if (!/^\d+$/.test(value) || n < 1 || n > 65535)
+    throw new Error(`${name} must be a port number from 1 to 65535, got "${value}"`);
   return n;
 }
 
+/**
+ * @param {string | undefined} value
+ * @param {string} fallback
+ * @param {string} name
+ */
 function origin(value, fallback, name) {
   const text = value === undefined || value === '' ? fallback : value;
   let url;
@@ -33,6 +48,11 @@ function origin(value, fallback, name) {
   return url.origin;
 }
 
+/**
+ * @param {string | undefined} value
+ * @param {string} fallback
+ * @param {string} name
+ */
 function pageUrl(value, fallback, name) {
   const text = value === undefined || value === '' ? fallback : value;
   const url = new URL(text);
@@ -41,51 +61,59 @@ function pageUrl(value, fallback, name) {
   return url.href;
 }
 
-/** The map's style address: the default style unless set, none for `none` (the map then draws no tiles). */
+/**
+ * The map's style address: the default style unless set, none for `none` (the map then draws no tiles).
+ * @param {string | undefined} value
+ */
 function mapStyleUrl(value) {
   if (value === 'none') return '';
   return pageUrl(value, DEFAULT_MAP_STYLE_URL, 'MAP_STYLE_URL');
 }
 
+/** @param {string} hostname */
 export function isLoopbackHost(hostname) {
   return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
 }
 
 /**
- * @param {Record<string, string | undefined>} env
+ * @typedef {ReturnType<typeof readSettings>} Settings
+ */
+
+/**
+ * @param {Env} env
  * @param {{ production?: boolean }} options production builds refuse plain HTTP for the two public endpoints
  */
 export function readSettings(env, { production = false } = {}) {
-  const servicePort = port(env.LOCAL_SERVICE_PORT, DEFAULT_LOCAL_SERVICE_PORT, 'LOCAL_SERVICE_PORT');
+  const servicePort = portSetting(env, 'LOCAL_SERVICE_PORT', DEFAULT_LOCAL_SERVICE_PORT);
   const local = `http://localhost:${servicePort}`;
-  const webApiKey = env.WEB_API_KEY || DEFAULT_WEB_API_KEY;
+  const webApiKey = env['WEB_API_KEY'] || DEFAULT_WEB_API_KEY;
   if (!GUID.test(webApiKey))
     throw new Error('WEB_API_KEY must be a lower-case GUID (8-4-4-4-12 hexadecimal digits)');
-  const mapsApiKey = env.MAPS_API_KEY || '';
+  const mapsApiKey = env['MAPS_API_KEY'] || '';
   if (mapsApiKey && !MAPS_KEY.test(mapsApiKey))
     throw new Error('MAPS_API_KEY must be 39 letters, digits, - or _');
 
   const settings = {
-    webApiOriginProd: origin(env.WEB_API_ORIGIN_PROD, local, 'WEB_API_ORIGIN_PROD'),
-    webApiOriginNorvale: origin(env.WEB_API_ORIGIN_NORVALE, local, 'WEB_API_ORIGIN_NORVALE'),
-    webApiOriginDev: origin(env.WEB_API_ORIGIN_DEV, local, 'WEB_API_ORIGIN_DEV'),
+    webApiOriginProd: origin(env['WEB_API_ORIGIN_PROD'], local, 'WEB_API_ORIGIN_PROD'),
+    webApiOriginNorvale: origin(env['WEB_API_ORIGIN_NORVALE'], local, 'WEB_API_ORIGIN_NORVALE'),
+    webApiOriginDev: origin(env['WEB_API_ORIGIN_DEV'], local, 'WEB_API_ORIGIN_DEV'),
     webApiKey,
     mapsApiKey,
-    placesServiceOrigin: origin(env.PLACES_SERVICE_ORIGIN, local, 'PLACES_SERVICE_ORIGIN'),
+    placesServiceOrigin: origin(env['PLACES_SERVICE_ORIGIN'], local, 'PLACES_SERVICE_ORIGIN'),
     healthInfoUrl: pageUrl(
-      env.HEALTH_INFO_URL,
+      env['HEALTH_INFO_URL'],
       'https://aqi-guide.example.org/aqi-basics/',
       'HEALTH_INFO_URL',
     ),
     airQualityInfoUrl: pageUrl(
-      env.AIR_QUALITY_INFO_URL,
+      env['AIR_QUALITY_INFO_URL'],
       'https://air-info.example.gov/',
       'AIR_QUALITY_INFO_URL',
     ),
-    makerUrl: pageUrl(env.MAKER_URL, 'https://tolvane.example.com/', 'MAKER_URL'),
-    makerNotice: env.MAKER_NOTICE || 'Tolvane air-quality app. Copyright Tolvane.',
-    mapStyleUrl: mapStyleUrl(env.MAP_STYLE_URL),
-    mapTileOrigins: (env.MAP_TILE_ORIGINS ?? '')
+    makerUrl: pageUrl(env['MAKER_URL'], 'https://tolvane.example.com/', 'MAKER_URL'),
+    makerNotice: env['MAKER_NOTICE'] || 'Tolvane air-quality app. Copyright Tolvane.',
+    mapStyleUrl: mapStyleUrl(env['MAP_STYLE_URL']),
+    mapTileOrigins: (env['MAP_TILE_ORIGINS'] ?? '')
       .split(',')
       .map((text) => text.trim())
       .filter((text) => text !== '')
@@ -106,7 +134,10 @@ export function readSettings(env, { production = false } = {}) {
   return settings;
 }
 
-/** The `--define` argument that hands the settings to the app's code. */
+/**
+ * The `--define` argument that hands the settings to the app's code.
+ * @param {Settings} settings
+ */
 export function defineArg(settings) {
   return `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`;
 }
@@ -138,12 +169,14 @@ const NO_MAPS = { script: [], style: [], img: [], connect: [], font: [], worker:
  * The service origins the app can call: the default endpoint always; the production and development
  * endpoints only when set (unset, they are the local backend of a development machine); the local
  * places service only when no maps key replaces it.
+ * @param {Env} env
+ * @param {Settings} settings
  */
 function serviceOrigins(env, settings) {
   return [
-    ...(env.WEB_API_ORIGIN_PROD ? [settings.webApiOriginProd] : []),
+    ...(env['WEB_API_ORIGIN_PROD'] ? [settings.webApiOriginProd] : []),
     settings.webApiOriginNorvale,
-    ...(env.WEB_API_ORIGIN_DEV ? [settings.webApiOriginDev] : []),
+    ...(env['WEB_API_ORIGIN_DEV'] ? [settings.webApiOriginDev] : []),
     ...(settings.mapsApiKey ? [] : [settings.placesServiceOrigin]),
   ];
 }
@@ -151,17 +184,21 @@ function serviceOrigins(env, settings) {
 /**
  * The hosts the map reads its style, tiles, glyphs and sprites from: the style's own origin and
  * the `MAP_TILE_ORIGINS` listed beside it; none when the map draws no tiles.
+ * @param {Settings} settings
  */
 function mapOrigins(settings) {
   return settings.mapStyleUrl ? [new URL(settings.mapStyleUrl).origin, ...settings.mapTileOrigins] : [];
 }
 
-/** The start page's Content-Security-Policy for the build that `env` describes. */
+/**
+ * The start page's Content-Security-Policy for the build that `env` describes.
+ * @param {Env} env
+ */
 export function contentSecurityPolicy(env) {
   const settings = readSettings(env);
   const google = settings.mapsApiKey ? GOOGLE_MAPS : NO_MAPS;
   const map = mapOrigins(settings);
-  const sources = (...list) => [...new Set(list)].join(' ');
+  const sources = (/** @type {string[]} */ ...list) => [...new Set(list)].join(' ');
   return [
     "default-src 'none'",
     `script-src ${sources("'self'", ...google.script)}`,
@@ -178,7 +215,11 @@ export function contentSecurityPolicy(env) {
   ].join('; ');
 }
 
-/** The start page with the policy added, for builds. */
+/**
+ * The start page with the policy added, for builds.
+ * @param {string} indexHtml
+ * @param {Env} env
+ */
 export function indexWithPolicy(indexHtml, env) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
   if (!indexHtml.includes('<meta charset="UTF-8" />'))

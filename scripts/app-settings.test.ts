@@ -5,6 +5,7 @@ import {
   DEFAULT_WEB_API_KEY,
   defineArg,
   indexWithPolicy,
+  portSetting,
   readSettings,
 } from './app-settings.mjs';
 
@@ -41,6 +42,22 @@ describe('build-time settings', () => {
     [{ MAP_TILE_ORIGINS: 'https://tiles.example.net, tiles' }, /MAP_TILE_ORIGINS/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [undefined, 4200],
+    ['', 4200],
+    ['1', 1],
+    ['65535', 65535],
+    ['0', /from 1 to 65535, got "0"/],
+    ['65536', /from 1 to 65535/],
+    ['80.5', /from 1 to 65535/],
+    ['0x50', /from 1 to 65535/],
+    [' 80', /from 1 to 65535/],
+  ])('reads the port %o as %s', (value, expected) => {
+    const read = () => portSetting({ PORT: value }, 'PORT', 4200);
+    if (typeof expected === 'number') expect(read()).toBe(expected);
+    else expect(read).toThrow(expected);
   });
 
   it.each([

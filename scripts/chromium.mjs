@@ -6,10 +6,11 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 
 /** The browser to use, or undefined. Throws when CHROMIUM_PATH names something that cannot run. */
 export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    if (!executable(env.CHROMIUM_PATH))
-      throw new Error(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file.`);
-    return env.CHROMIUM_PATH;
+  const setting = env['CHROMIUM_PATH'];
+  if (setting) {
+    if (!executable(setting))
+      throw new Error(`CHROMIUM_PATH is set to ${setting}, which is not an executable file.`);
+    return setting;
   }
   return onPath(NAMES, env);
 }
@@ -34,7 +35,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     console.log(ensureChromium());
   } catch (error) {
-    console.error(error.message);
+    console.error(/** @type {Error} */ (error).message);
     process.exit(1);
   }
 }

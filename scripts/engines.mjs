@@ -10,7 +10,9 @@ import { canInstall, executable, installPackages, onPath } from './system-browse
  * @property {Record<string, { setting: string, names: string[] }>} parts the executables it needs
  */
 
-/** @type {Record<'webkit' | 'firefox', EngineSpec>} */
+/** @typedef {'webkit' | 'firefox'} EngineName */
+
+/** @type {Record<EngineName, EngineSpec>} */
 export const ENGINES = {
   // WebKitGTK's WebDriver starts its MiniBrowser, which has no headless mode: it draws into Xvfb.
   webkit: {
@@ -27,6 +29,9 @@ export const ENGINES = {
     parts: { browser: { setting: 'FIREFOX_PATH', names: ['firefox-esr', 'firefox'] } },
   },
 };
+
+/** The engines' names, as typed keys of ENGINES. */
+export const engineNames = () => /** @type {EngineName[]} */ (Object.keys(ENGINES));
 
 /**
  * The engine's executables by part, or undefined when one is missing. Throws on a setting that cannot run.
@@ -51,6 +56,7 @@ export function findEngine(name, env = process.env) {
   return found;
 }
 
+/** @param {EngineName} name */
 function howTo(name) {
   const { title, packages, parts } = ENGINES[name];
   const settings = Object.values(parts).map((part) => part.setting);
@@ -85,11 +91,11 @@ export function ensureEngine(name, env = process.env) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   let ok = true;
-  for (const name of Object.keys(ENGINES)) {
+  for (const name of engineNames()) {
     try {
       console.log(`${name}: ${Object.values(ensureEngine(name)).join(', ')}`);
     } catch (error) {
-      console.error(error.message);
+      console.error(/** @type {Error} */ (error).message);
       ok = false;
     }
   }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** @param {string} url */
 async function answers(url) {
   try {
     await fetch(url, { signal: AbortSignal.timeout(1000) });
@@ -17,19 +18,21 @@ async function answers(url) {
 
 /**
  * Tests and benchmarks get the demonstration source unless they ask for another: they must never
- * depend on, or call, the public sources.
+ * depend on, or call, the public sources. `source` is AQ_SOURCE (demo, live or auto), which the
+ * backend checks at start.
  *
- * @param {{ port: number, corsOrigins: string[], fixtures?: string, quiet?: boolean, source?: 'demo' | 'live' | 'auto' }} options
+ * @param {{ port: number, corsOrigins: string[], fixtures?: string, quiet?: boolean, source?: string }} options
  * @returns {Promise<import('node:child_process').ChildProcess>}
  */
 export async function startLocalService({ port, corsOrigins, fixtures, quiet = false, source = 'demo' }) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
     LOCAL_SERVICE_PORT: String(port),
     LOCAL_SERVICE_CORS_ORIGINS: corsOrigins.join(','),
     AQ_SOURCE: source,
   };
-  if (fixtures) env.LOCAL_SERVICE_FIXTURES = fixtures;
+  if (fixtures) env['LOCAL_SERVICE_FIXTURES'] = fixtures;
   const tsx = require.resolve('tsx/cli');
   const child = spawn(process.execPath, [tsx, 'server/src/main.ts'], {
     cwd: ROOT,

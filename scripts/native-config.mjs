@@ -22,14 +22,20 @@ const POSITION_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
 ];
 
-/** The host that may be reached over plain HTTP, or undefined when there is none. */
+/**
+ * The host that may be reached over plain HTTP, or undefined when there is none.
+ * @param {import('./app-settings.mjs').Env} env
+ */
 export function cleartextHost(env) {
-  if (!env.WEB_API_ORIGIN_DEV) return undefined;
+  if (!env['WEB_API_ORIGIN_DEV']) return undefined;
   const url = new URL(readSettings(env).webApiOriginDev);
   return url.protocol === 'http:' ? url.hostname.replace(/^\[(.*)\]$/, '$1') : undefined;
 }
 
-/** Android's network security configuration: TLS everywhere, plain HTTP to `host` alone. */
+/**
+ * Android's network security configuration: TLS everywhere, plain HTTP to `host` alone.
+ * @param {string | undefined} host
+ */
 export function networkSecurityConfig(host) {
   const exception = host
     ? [
@@ -49,7 +55,10 @@ export function networkSecurityConfig(host) {
   ].join('\n');
 }
 
-/** What the Android manifest lacks or allows beyond the rules above; empty when it keeps them. */
+/**
+ * What the Android manifest lacks or allows beyond the rules above; empty when it keeps them.
+ * @param {string} text
+ */
 export function androidManifestProblems(text) {
   // Markup that is not well formed stops the reading, and the sync, with a ParseError.
   const manifest = new DOMParser({ onError: onErrorStopParsing }).parseFromString(text, 'text/xml');
@@ -68,9 +77,25 @@ export function androidManifestProblems(text) {
   ];
 }
 
-/** What the iOS property list lacks or allows beyond the rules above; empty when it keeps them. */
+/**
+ * The keys of the iOS property list that these rules read and write.
+ * @typedef {{
+ *   NSLocationWhenInUseUsageDescription?: unknown,
+ *   NSAppTransportSecurity?: { NSAllowsArbitraryLoads?: unknown, NSExceptionDomains?: unknown },
+ *   NSLocalNetworkUsageDescription?: string,
+ *   [key: string]: unknown,
+ * }} InfoPlist
+ */
+
+/** @param {string} text @returns {InfoPlist} */
+const parseInfoPlist = (text) => /** @type {InfoPlist} */ (plist.parse(text));
+
+/**
+ * What the iOS property list lacks or allows beyond the rules above; empty when it keeps them.
+ * @param {string} text
+ */
 export function infoPlistProblems(text) {
-  const info = plist.parse(text);
+  const info = parseInfoPlist(text);
   const position = info.NSLocationWhenInUseUsageDescription;
   return [
     ...(typeof position === 'string' && position.trim() !== ''
@@ -86,9 +111,11 @@ export function infoPlistProblems(text) {
  * The iOS app's property list with App Transport Security's exception for `host` alone, and the
  * local-network question that a connection to a machine on the local network brings. Both keys
  * belong to this rule: without a host, neither is left.
+ * @param {string} text
+ * @param {string | undefined} host
  */
 export function infoPlistWithCleartextHost(text, host) {
-  const info = plist.parse(text);
+  const info = parseInfoPlist(text);
   delete info.NSAppTransportSecurity;
   delete info.NSLocalNetworkUsageDescription;
   if (host) {
@@ -106,10 +133,18 @@ export function infoPlistWithCleartextHost(text, host) {
       .sort()
       .map((key) => [key, info[key]]),
   );
-  return `${plist.build(sorted, { indent: '\t', offset: -1 })}\n`;
+  const built = plist.build(/** @type {import('plist').PlistObject} */ (sorted), {
+    indent: '\t',
+    offset: -1,
+  });
+  return `${built}\n`;
 }
 
-/** Checks one platform's project and writes its plain-HTTP rule; throws on the first broken rule. */
+/**
+ * Checks one platform's project and writes its plain-HTTP rule; throws on the first broken rule.
+ * @param {string | undefined} platform
+ * @param {import('./app-settings.mjs').Env} env
+ */
 export function updateNativeConfig(platform, env, root = ROOT) {
   // The web platform has no native project, and its HTTP is the browser's.
   if (platform === 'web') return;
@@ -132,9 +167,13 @@ export function updateNativeConfig(platform, env, root = ROOT) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
-    updateNativeConfig(process.env.CAPACITOR_PLATFORM_NAME, process.env, process.env.CAPACITOR_ROOT_DIR);
+    updateNativeConfig(
+      process.env['CAPACITOR_PLATFORM_NAME'],
+      process.env,
+      process.env['CAPACITOR_ROOT_DIR'],
+    );
   } catch (error) {
-    console.error(`Native configuration: ${error.message}`);
+    console.error(`Native configuration: ${/** @type {Error} */ (error).message}`);
     process.exit(1);
   }
 }

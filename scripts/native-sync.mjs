@@ -12,6 +12,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /**
  * Syncs the native projects under `root` with the web build in `webDir`. The tool logs a failed copy
  * step and still exits 0, so a logged error fails the check too.
+ * @param {{ webDir: string, root?: string, env?: NodeJS.ProcessEnv }} options
  * @returns {{ ok: boolean, output: string }}
  */
 export function syncNativeProjects({ webDir, root = ROOT, env = process.env }) {

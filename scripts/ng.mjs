@@ -15,13 +15,14 @@ let settings;
 try {
   settings = readSettings(process.env, { production });
 } catch (error) {
-  console.error(`Build settings: ${error.message}`);
+  console.error(`Build settings: ${/** @type {Error} */ (error).message}`);
   process.exit(2);
 }
 
 // Builds serve a start page that carries the Content-Security-Policy for the configured services.
 // Each build writes its own copy, so that builds with other settings side by side do not mix.
 const args = [require.resolve('@angular/cli/bin/ng.js'), command, ...rest];
+/** @type {string | undefined} */
 let generated;
 if (command === 'build') {
   generated = join('.generated', String(process.pid));
@@ -49,7 +50,7 @@ child.on('exit', async (code, signal) => {
     try {
       await buildCheckBundles(join(outputPath(), 'browser'), settings);
     } catch (error) {
-      console.error(`Check bundles: ${error.message}`);
+      console.error(`Check bundles: ${/** @type {Error} */ (error).message}`);
       process.exit(1);
     }
   }

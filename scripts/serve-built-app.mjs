@@ -1,5 +1,5 @@
 // The production build served on 127.0.0.1 with every service pointing at one local backend, for
-// the end-to-end tests and the benchmarks.
+// the end-to-end tests and the benchmarks; compressed and with caching headers, as a host serves it.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -8,7 +8,11 @@ import { freePort } from './free-port.mjs';
 import { startLocalService } from './local-service.mjs';
 import { serveStatic } from './static-server.mjs';
 
-/** Whether nothing listens on the port of 127.0.0.1 just now. */
+/**
+ * Whether nothing listens on the port of 127.0.0.1 just now.
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
 function isFree(port) {
   return new Promise((resolve) => {
     const probe = createServer();
@@ -17,6 +21,7 @@ function isFree(port) {
   });
 }
 
+/** @param {number | undefined} preferredService */
 async function twoPorts(preferredService) {
   const app = await freePort();
   let service = preferredService && (await isFree(preferredService)) ? preferredService : await freePort();

@@ -1,39 +1,38 @@
 // `npm start`: the local backend and the app's dev server, with the app's defaults pointing at the backend.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { DEFAULT_APP_PORT, DEFAULT_LOCAL_SERVICE_PORT, defineArg, readSettings } from './app-settings.mjs';
+import {
+  DEFAULT_APP_PORT,
+  DEFAULT_LOCAL_SERVICE_PORT,
+  defineArg,
+  portSetting,
+  readSettings,
+} from './app-settings.mjs';
 import { startLocalService } from './local-service.mjs';
 
 const require = createRequire(import.meta.url);
 
-function portFrom(name, fallback) {
-  const text = process.env[name];
-  if (!text) return fallback;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1 || n > 65535) {
-    console.error(`${name} must be a port number, got "${text}"`);
-    process.exit(2);
-  }
-  return n;
-}
-
-const appPort = portFrom('PORT', DEFAULT_APP_PORT);
-const servicePort = portFrom('LOCAL_SERVICE_PORT', DEFAULT_LOCAL_SERVICE_PORT);
-const appOrigins = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`];
-
+/** @type {number} */
+let appPort;
+/** @type {number} */
+let servicePort;
+/** @type {import('./app-settings.mjs').Settings} */
 let settings;
 try {
-  settings = readSettings({ ...process.env, LOCAL_SERVICE_PORT: String(servicePort) });
+  appPort = portSetting(process.env, 'PORT', DEFAULT_APP_PORT);
+  servicePort = portSetting(process.env, 'LOCAL_SERVICE_PORT', DEFAULT_LOCAL_SERVICE_PORT);
+  settings = readSettings(process.env);
 } catch (error) {
-  console.error(`Build settings: ${error.message}`);
+  console.error(`Build settings: ${/** @type {Error} */ (error).message}`);
   process.exit(2);
 }
+const appOrigins = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`];
 
 // The backend probes the live sources and says which data it serves (AQ_SOURCE=demo or live decides).
 const backend = await startLocalService({
   port: servicePort,
   corsOrigins: appOrigins,
-  source: process.env.AQ_SOURCE || 'auto',
+  source: process.env['AQ_SOURCE'] || 'auto',
 }).catch((error) => {
   console.error(error.message);
   process.exit(1);
@@ -62,6 +61,7 @@ ng.stdout.on('data', (chunk) => {
   }
 });
 
+/** @param {number} code */
 function stop(code) {
   backend.kill();
   ng.kill();

@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** @param {string} path */
 export function executable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -13,9 +14,12 @@ export function executable(path) {
   }
 }
 
-/** The first of `names` found on the PATH, or undefined. */
+/**
+ * The first of `names` found on the PATH, or undefined.
+ * @param {string[]} names
+ */
 export function onPath(names, env = process.env) {
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
+  for (const dir of (env['PATH'] ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
       if (dir && executable(candidate)) return candidate;
@@ -30,6 +34,7 @@ export function canInstall() {
   return root && spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
 }
 
+/** @param {string[]} packages */
 export function installPackages(packages) {
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
   execFileSync('apt-get', ['install', '-y', '-qq', ...packages], {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAppAgainst } from './build-app.mjs';
 import { ensureChromium } from './chromium.mjs';
-import { ENGINES, ensureEngine } from './engines.mjs';
+import { ENGINES, engineNames, ensureEngine } from './engines.mjs';
 import { syncNativeProjects } from './native-sync.mjs';
 
 const require = createRequire(import.meta.url);
@@ -17,11 +17,13 @@ const OUT = join(ROOT, '.test-output', 'reports');
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 
+/** @param {string} pkg @param {string} file */
 const bin = (pkg, file) => join(require.resolve(`${pkg}/package.json`).replace(/package\.json$/, ''), file);
 let passed = 0;
 let failed = 0;
 let broken = false;
 
+/** @param {string} title @param {string[]} args @param {Record<string, string>} env */
 function run(title, args, env = {}) {
   console.log(`\n=== ${title} ===`);
   const result = spawnSync(process.execPath, args, {
@@ -32,19 +34,32 @@ function run(title, args, env = {}) {
   return result.status === 0;
 }
 
-/** Vitest's JSON report: counts of passed and failed tests, or undefined when none was written. */
+/**
+ * @typedef {{ passed: number, failed: number }} Counts
+ * @typedef {{ specs?: { tests?: { status: string }[] }[], suites?: Suite[] }} Suite
+ */
+
+/**
+ * Vitest's JSON report: counts of passed and failed tests, or undefined when none was written.
+ * @param {string} file
+ * @returns {Counts | undefined}
+ */
 function vitestCounts(file) {
   if (!existsSync(file)) return undefined;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   return { passed: report.numPassedTests, failed: report.numFailedTests };
 }
 
-/** Playwright's JSON report: every test's final outcome. */
+/**
+ * Playwright's JSON report: every test's final outcome.
+ * @param {string} file
+ * @returns {Counts | undefined}
+ */
 function playwrightCounts(file) {
   if (!existsSync(file)) return undefined;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const counts = { passed: 0, failed: 0 };
-  const walk = (suite) => {
+  const walk = (/** @type {Suite} */ suite) => {
     for (const entry of suite.specs ?? []) {
       for (const t of entry.tests ?? []) {
         if (t.status === 'expected' || t.status === 'flaky') counts.passed++;
@@ -58,6 +73,7 @@ function playwrightCounts(file) {
   return counts;
 }
 
+/** @param {string} title @param {boolean} ok @param {Counts | undefined} counts */
 function tally(title, ok, counts) {
   if (!counts) {
     console.error(`${title}: no report was written`);
@@ -128,7 +144,7 @@ let browserOk = true;
 try {
   ensureChromium();
 } catch (error) {
-  console.error(error.message);
+  console.error(/** @type {Error} */ (error).message);
   browserOk = false;
 }
 if (browserOk) {
@@ -145,13 +161,14 @@ if (browserOk) {
 }
 
 // An engine that is missing and cannot be installed says so in one line and counts as one failure.
+/** @type {import('./engines.mjs').EngineName[]} */
 const engines = [];
-for (const name of Object.keys(ENGINES)) {
+for (const name of engineNames()) {
   try {
     ensureEngine(name);
     engines.push(name);
   } catch (error) {
-    console.error(error.message);
+    console.error(/** @type {Error} */ (error).message);
     failed++;
     broken = true;
   }
@@ -197,7 +214,7 @@ try {
   process.stdout.write(sync.output);
   syncOk = sync.ok;
 } catch (error) {
-  console.error(error.message);
+  console.error(/** @type {Error} */ (error).message);
 }
 if (!syncOk) {
   console.error('native projects: cap sync failed');

@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// The tools: the scripts and the benchmarks' own rules.
 export default defineConfig({
   test: {
-    root: 'scripts',
-    include: ['**/*.test.ts'],
+    include: ['scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -7,15 +7,18 @@
 //   from a fake upstream on loopback, and the same 5,000 requests answered from them;
 // - instances: the upstream calls per 1,000 app requests over 2,000 places, with 1, 2 and 4
 //   instances sharing one Redis.
+// One part alone: `parse`, `demo`, `live` or `instances`. `--json FILE` also writes the figures.
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import pLimit from 'p-limit';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { figure, option, writeFigures, type Figure } from '../../bench/figures.ts';
 import { parseHourlyFile } from '../src/live/hourly-file.ts';
 import { ObservationStore } from '../src/live/observations.ts';
 import { hourlyFile, hourlyPath, spreadSites, startFakeUpstream } from '../test/fake-upstream.ts';
 import { hasRealdata, HOURLY_2024, realFile } from '../test/realdata.ts';
+import { DEFAULT_API_KEY } from '../src/settings.ts';
 import { hasRedis, startRedis } from '../test/redis.ts';
 
 const REQUESTS = 5_000;
@@ -26,12 +29,12 @@ const P99_GOAL_MS = 20;
 const PARSE_GOAL_MS = 100;
 const RSS_GOAL_MB = 150;
 const SEARCH_RATIO_GOAL = 2;
-const KEY = '00000000-0000-4000-8000-000000000000';
 const ZIPS = ['80202', '85004', '90012', '10002', '60601', '77002', '30303', '98101', '84101', '19103'];
 const HOUR_MS = 3_600_000;
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 let failed = false;
+const figures: Figure[] = [];
 
 // The service as production runs it: built to JavaScript, without the TypeScript loader.
 const built = spawnSync(process.execPath, ['server/build.mjs'], { cwd: root, stdio: 'inherit' });
@@ -64,7 +67,13 @@ async function startService(env: Record<string, string>): Promise<{ origin: stri
 }
 
 const record = (place: Record<string, string>) =>
-  JSON.stringify({ ...place, IncludeHistory: true, IncludeForecast: true, ApiKey: KEY, ClientInfo: 'bench' });
+  JSON.stringify({
+    ...place,
+    IncludeHistory: true,
+    IncludeForecast: true,
+    ApiKey: DEFAULT_API_KEY,
+    ClientInfo: 'bench',
+  });
 
 function load(origin: string, amount: number, bodies: string[]) {
   return autocannon({
@@ -95,10 +104,24 @@ async function measure(origin: string, bodies: string[], label = '', pid?: numbe
       : 0;
   const before = cpu();
   const result = await load(origin, REQUESTS, bodies);
-  if (pid)
-    console.log(`${label}server CPU: ${(((cpu() - before) * 10) / REQUESTS).toFixed(3)} ms per request`);
+  const group = `backend, ${label.trim() || 'demo'}`;
+  if (pid) {
+    const cpuMs = ((cpu() - before) * 10) / REQUESTS;
+    console.log(`${label}server CPU: ${cpuMs.toFixed(3)} ms per request`);
+    figures.push(figure('server CPU per request', cpuMs, { group, unit: 'ms', digits: 3 }));
+  }
   const errors = result.errors + result.timeouts + result.non2xx;
   const seconds = (result.finish.getTime() - result.start.getTime()) / 1000;
+  figures.push(
+    figure(
+      `requests/second (${REQUESTS} at ${CONNECTIONS} concurrent)`,
+      Math.round(result.requests.total / seconds),
+      { group },
+    ),
+    figure('latency p50', result.latency.p50, { group, unit: 'ms' }),
+    figure('latency p99', result.latency.p99, { group, unit: 'ms', goal: { below: P99_GOAL_MS } }),
+    figure('errors', errors, { group, goal: { atMost: 0 } }),
+  );
   console.log(
     `${label}requests:        ${REQUESTS} at ${CONNECTIONS} concurrent (after ${WARM_UP} warm-up requests)`,
   );
@@ -148,6 +171,14 @@ async function demo(): Promise<void> {
     console.log(`  slowest one-letter text: ${slowest.ms.toFixed(2)} ms ("${slowest.input}")`);
     console.log(`  three-letter texts:      ${threeMs.toFixed(2)} ms (${three.join(', ')})`);
     console.log(`  ratio:                   ${ratio.toFixed(2)}x (goal: at most ${SEARCH_RATIO_GOAL}x)`);
+    figures.push(
+      figure('place search, slowest one-letter text / three-letter texts', ratio, {
+        group: 'backend, demo',
+        unit: 'x',
+        digits: 2,
+        goal: { atMost: SEARCH_RATIO_GOAL },
+      }),
+    );
     failed ||= ratio > SEARCH_RATIO_GOAL;
   } finally {
     child.kill();
@@ -193,6 +224,14 @@ async function parseAndIndex(): Promise<void> {
     `live parse+index of one hourly file: ${median.toFixed(1)} ms median of ${runs.length}, first ${runs[0].toFixed(1)} ms (${FILE_KIND}, ${(bytes.length / 1e6).toFixed(2)} MB; goal: under ${PARSE_GOAL_MS} ms)`,
   );
   failed ||= median >= PARSE_GOAL_MS;
+  figures.push(
+    figure('parse and index of one hourly file, median', median, {
+      group: 'backend, live',
+      unit: 'ms',
+      digits: 1,
+      goal: { below: PARSE_GOAL_MS },
+    }),
+  );
 }
 
 async function live(): Promise<void> {
@@ -228,6 +267,15 @@ async function live(): Promise<void> {
       `live RSS with 25 hours ingested: ${ingested.rss.toFixed(0)} MB, peak so far ${ingested.peak.toFixed(0)} MB, JS heap in use ${memoryMB.heapUsed} MB (goal: under ${RSS_GOAL_MB} MB)`,
     );
     failed ||= held < 25 || ingested.rss >= RSS_GOAL_MB;
+    figures.push(
+      figure('hourly files ingested', held, { group: 'backend, live', goal: { atLeast: 25 } }),
+      figure('RSS with 25 hours ingested', ingested.rss, {
+        group: 'backend, live',
+        unit: 'MB',
+        digits: 0,
+        goal: { below: RSS_GOAL_MB },
+      }),
+    );
 
     // Places at monitoring sites all over the file, so that every answer finds readings and history.
     const { observations } = await parseHourlyFile(bytes, hour);
@@ -350,12 +398,22 @@ async function shared(): Promise<void> {
       `instances: ${key} calls differ by ${(spread * 100).toFixed(1)} % (goal: at most ${SHARED_CALLS_GOAL * 100} %)`,
     );
     failed ||= spread > SHARED_CALLS_GOAL;
+    figures.push(
+      figure(`${key} calls with 1, 2 and 4 instances, spread`, spread * 100, {
+        group: 'backend, instances',
+        unit: '%',
+        digits: 1,
+        goal: { atMost: SHARED_CALLS_GOAL * 100 },
+      }),
+    );
   }
 }
 
-const only = process.argv[2];
+const json = option('--json');
+const only = process.argv.slice(2).find((arg) => !arg.startsWith('--') && arg !== json);
 if (!only || only === 'parse') await parseAndIndex();
 if (!only || only === 'demo') await demo();
 if (!only || only === 'live') await live();
 if (!only || only === 'instances') await shared();
+writeFigures(figures);
 process.exitCode = failed ? 1 : 0;
