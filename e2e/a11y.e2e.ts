@@ -2,11 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { atRest } from './support/contrast';
 import { expect, test } from './support/fixtures';
+import { PLACES_SCREENS, routeScreen } from './support/screen-list';
 import { gaugeName, ROUTES, STORED } from './support/names';
 import { answerAqi, result } from './support/network';
 import { DENVER } from './support/places';
-import { openTab, settingsScreen, type HomeScreen } from './support/screens';
-import { openSeededPlaces, placesScreen } from './support/watch';
+import { openTab, type HomeScreen } from './support/screens';
 
 const CARD = result(
   [
@@ -108,31 +108,10 @@ const SCREENS: { name: string; open: Open }[] = [
       await expect(page.getByText('- Coming Soon -')).toBeVisible();
     },
   })),
-  {
-    name: 'the saved places',
-    open: (page) => openSeededPlaces(page),
-  },
-  {
-    name: 'the saved places while editing',
-    open: async (page) => {
-      await openSeededPlaces(page);
-      await placesScreen(page).edit.click();
-      await expect(placesScreen(page).done).toBeVisible();
-    },
-  },
-  ...[
-    { name: 'Settings', path: ROUTES.settings, title: 'Settings' },
-    { name: 'About', path: ROUTES.about, title: 'About' },
-    { name: 'Developer Options', path: ROUTES.developerOptions, title: 'Developer Options' },
-  ].map(({ name, path, title }) => ({
-    name,
-    open: async (page: Page) => {
-      await page.goto(path);
-      await expect(page.locator('ion-title').filter({ hasText: title }).last()).toBeVisible();
-      // Settings loads its warnings card once the page is idle.
-      if (path === ROUTES.settings) await expect(settingsScreen(page).warnings).toBeVisible();
-    },
-  })),
+  ...PLACES_SCREENS,
+  routeScreen('Settings', ROUTES.settings),
+  routeScreen('About', ROUTES.about),
+  routeScreen('Developer Options', ROUTES.developerOptions),
 ];
 
 test.describe('accessibility of every screen', () => {

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { atRest, belowRequired, measureTexts } from './support/contrast';
 import { expect, test } from './support/fixtures';
+import { PLACES_SCREENS, routeScreen } from './support/screen-list';
 import { ROUTES, STORED } from './support/names';
 import { answerAqi, isAqiRequest, result } from './support/network';
 import { DENVER, FIXTURES_CURRENT } from './support/places';
 import { openTab, type HomeScreen, settingsScreen } from './support/screens';
-import { openSeededPlaces, placesScreen } from './support/watch';
 
 /** A reading of each category, and none at all for "Unknown". */
 const CARDS = [
@@ -112,30 +112,9 @@ const SCREENS: { name: string; open: Open }[] = [
       await expect(page.locator('page-settings .weighting-effect')).toHaveCount(2);
     },
   },
-  {
-    name: 'the saved places',
-    open: (page) => openSeededPlaces(page),
-  },
-  {
-    name: 'the saved places while editing',
-    open: async (page) => {
-      await openSeededPlaces(page);
-      await placesScreen(page).edit.click();
-      await expect(placesScreen(page).done).toBeVisible();
-    },
-  },
-  ...[
-    { name: 'Settings', path: ROUTES.settings, title: 'Settings' },
-    { name: 'About', path: ROUTES.about, title: 'About' },
-  ].map(({ name, path, title }) => ({
-    name,
-    open: async (page: Page) => {
-      await page.goto(path);
-      await expect(page.locator('ion-title').filter({ hasText: title }).last()).toBeVisible();
-      // Settings loads its warnings card once the page is idle.
-      if (path === ROUTES.settings) await expect(settingsScreen(page).warnings).toBeVisible();
-    },
-  })),
+  ...PLACES_SCREENS,
+  routeScreen('Settings', ROUTES.settings),
+  routeScreen('About', ROUTES.about),
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {

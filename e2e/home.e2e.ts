@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { REQUEST_MEMBERS } from '../src/testing/request-members';
 import { AQI_PATH, AQI_ROUTE, DEVICE_TOASTS, gaugeName } from './support/names';
 import { settled } from './support/motion';
 import { aqiRequests, hold } from './support/network';
@@ -133,15 +134,7 @@ test.describe('Air Quality screen', () => {
 
       expect(requests).toHaveLength(1);
       const [sent] = requests;
-      expect(Object.keys(sent)).toEqual([
-        'Latitude',
-        'Longitude',
-        'Address',
-        'IncludeHistory',
-        'IncludeForecast',
-        'ApiKey',
-        'ClientInfo',
-      ]);
+      expect(Object.keys(sent)).toEqual([...REQUEST_MEMBERS]);
       expect(sent).toEqual({
         Latitude: '38.870',
         Longitude: '-99.340',

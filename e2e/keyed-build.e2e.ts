@@ -2,14 +2,7 @@
 // through the browser's request routing by a stand-in for the Maps JavaScript API and by Places and
 // geocoding answers, and a place search and a device position run with no policy violation.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
-import type { ChildProcess } from 'node:child_process';
-import { buildAppAgainst } from '../scripts/build-app.mjs';
-import { freePort } from '../scripts/free-port.mjs';
-import { startLocalService } from '../scripts/local-service.mjs';
-import { serveStatic } from '../scripts/static-server.mjs';
+import { startOwnBuild, type OwnBuild } from './support/own-build';
 
 /** 39 characters as a maps key has, and plainly no key Google issued. */
 const FAKE_MAPS_API_KEY = `fake-maps-key-${'0'.repeat(25)}`;
@@ -296,39 +289,21 @@ async function openApp(page: Page, appOrigin: string, serviceOrigin: string) {
 test.describe('the build with a maps key', () => {
   test.describe.configure({ mode: 'default' });
 
-  const run = { appOrigin: '', serviceOrigin: '', policy: '', dir: '' };
-  let backend: ChildProcess | undefined;
-  let server: Server | undefined;
+  const run: OwnBuild = { appOrigin: '', serviceOrigin: '', policy: '', close: async () => undefined };
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    const [app, service] = [await freePort(), await freePort()];
-    run.appOrigin = `http://127.0.0.1:${app}`;
-    run.serviceOrigin = `http://127.0.0.1:${service}`;
-    run.dir = join(
-      import.meta.dirname,
-      '..',
-      '.test-output',
-      'keyed-builds',
-      `run-${process.pid}-${Date.now()}`,
+    Object.assign(
+      run,
+      await startOwnBuild('keyed-builds', {
+        MAPS_API_KEY: FAKE_MAPS_API_KEY,
+        WEB_API_ORIGIN_DEV: '',
+        PLACES_SERVICE_ORIGIN: UNUSED_PLACES_ORIGIN,
+      }),
     );
-    mkdirSync(run.dir, { recursive: true });
-    buildAppAgainst(run.dir, run.serviceOrigin, {
-      MAPS_API_KEY: FAKE_MAPS_API_KEY,
-      WEB_API_ORIGIN_DEV: '',
-      PLACES_SERVICE_ORIGIN: UNUSED_PLACES_ORIGIN,
-    });
-    const index = readFileSync(join(run.dir, 'browser', 'index.html'), 'utf8');
-    run.policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(index)?.[1] ?? '';
-    backend = await startLocalService({ port: service, corsOrigins: [run.appOrigin], quiet: true });
-    server = await serveStatic(join(run.dir, 'browser'), { port: app });
   });
 
-  test.afterAll(async () => {
-    backend?.kill();
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
-    rmSync(run.dir, { recursive: true, force: true });
-  });
+  test.afterAll(() => run.close());
 
   test("its policy lets the app call only the services in use, Google, and the map style's host", () => {
     const connect = run.policy.split('; ').find((d) => d.startsWith('connect-src '));

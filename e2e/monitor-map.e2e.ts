@@ -1,16 +1,9 @@
 // The monitors around the place on a map: a build whose map style is a small one made for the test
 // and served on loopback, a pinned sites answer, and the policy watched as in every test.
-import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildAppAgainst } from '../scripts/build-app.mjs';
-import { freePort } from '../scripts/free-port.mjs';
-import { startLocalService } from '../scripts/local-service.mjs';
-import { serveStatic } from '../scripts/static-server.mjs';
 import { expect, test } from './support/fixtures';
 import { startTileHost, TILE_ATTRIBUTION, type TileHost } from './support/map-tiles';
+import { startOwnBuild, type OwnBuild } from './support/own-build';
 import { answerAqi, answerSites, isAqiRequest, result } from './support/network';
 import { DENVER } from './support/places';
 import { STORED } from './support/names';
@@ -62,10 +55,8 @@ const LIST = [
   'Castle Rock AQI 110, Unhealthy for Sensitive Groups, 26.4 mi',
 ];
 
-const run = { appOrigin: '', serviceOrigin: '', policy: '', dir: '' };
+const run: OwnBuild = { appOrigin: '', serviceOrigin: '', policy: '', close: async () => undefined };
 let tiles: TileHost;
-let backend: ChildProcess | undefined;
-let server: Server | undefined;
 
 test.describe.configure({ mode: 'default' });
 test.use({
@@ -78,23 +69,12 @@ test.use({
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   tiles = await startTileHost();
-  const [app, service] = [await freePort(), await freePort()];
-  run.appOrigin = `http://127.0.0.1:${app}`;
-  run.serviceOrigin = `http://127.0.0.1:${service}`;
-  run.dir = join(import.meta.dirname, '..', '.test-output', 'map-builds', `run-${process.pid}-${Date.now()}`);
-  mkdirSync(run.dir, { recursive: true });
-  buildAppAgainst(run.dir, run.serviceOrigin, { MAP_STYLE_URL: tiles.styleUrl });
-  const index = readFileSync(join(run.dir, 'browser', 'index.html'), 'utf8');
-  run.policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(index)?.[1] ?? '';
-  backend = await startLocalService({ port: service, corsOrigins: [run.appOrigin], quiet: true });
-  server = await serveStatic(join(run.dir, 'browser'), { port: app });
+  Object.assign(run, await startOwnBuild('map-builds', { MAP_STYLE_URL: tiles.styleUrl }));
 });
 
 test.afterAll(async () => {
-  backend?.kill();
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  await run.close();
   await tiles?.close();
-  rmSync(run.dir, { recursive: true, force: true });
 });
 
 const mapDialog = (page: Page) => page.locator('ion-modal monitor-map');

@@ -1,3 +1,4 @@
+import { REQUEST_MEMBERS } from '../src/testing/request-members';
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { AQI_PATH, ROUTES, STORED } from './support/names';
@@ -8,16 +9,6 @@ import { ASTHMA_HIGH_SYNERGY, photographNotice, placesScreen, watchResult } from
 
 const LEVEL_101 = '101 (Unhealthy for Sensitive Groups)';
 const CROSSING = 'Home: your AQI 132 (Unhealthy for Sensitive Groups), standard 104. Ozone leads.';
-/** The members of today's requests, in their order. */
-const REQUEST_MEMBERS = [
-  'Latitude',
-  'Longitude',
-  'Address',
-  'IncludeHistory',
-  'IncludeForecast',
-  'ApiKey',
-  'ClientInfo',
-];
 
 async function withFactors(page: Page): Promise<void> {
   await page.addInitScript(
@@ -51,7 +42,7 @@ async function saveHome(page: Page, home: HomeScreen): Promise<void> {
 function expectTodaysMembers(bodies: readonly string[]): void {
   expect(bodies.length).toBeGreaterThan(0);
   for (const body of bodies) {
-    expect(Object.keys(JSON.parse(body))).toEqual(REQUEST_MEMBERS);
+    expect(Object.keys(JSON.parse(body))).toEqual([...REQUEST_MEMBERS]);
     expect(body).not.toMatch(/factor|weight|level|threshold/i);
   }
 }

@@ -1,3 +1,4 @@
+import { REQUEST_MEMBERS } from '../src/testing/request-members';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -116,15 +117,7 @@ describe('the check on a phone', () => {
 
     expect(bodies).toHaveLength(2);
     for (const body of bodies) {
-      expect(Object.keys(JSON.parse(body))).toEqual([
-        'Latitude',
-        'Longitude',
-        'Address',
-        'IncludeHistory',
-        'IncludeForecast',
-        'ApiKey',
-        'ClientInfo',
-      ]);
+      expect(Object.keys(JSON.parse(body))).toEqual([...REQUEST_MEMBERS]);
       expect(body).not.toMatch(/factor|weight/i);
       expect(JSON.parse(body).ApiKey).toBe(webApiKey);
     }

@@ -1,3 +1,4 @@
+import { REQUEST_MEMBERS } from '../testing/request-members';
 import { describe, expect, it } from 'vitest';
 import { buildAqiRequest, buildRequestBody } from '../model/aqi-request';
 import { LOCAL_STORAGE_KEY_WARNING_SETTINGS, LOCAL_STORAGE_KEY_WARNING_STATE } from '../model/constants';
@@ -91,15 +92,7 @@ describe('a check of the watched places', () => {
     expect(requests).toEqual([
       { url: CROSSING_CONTEXT.endpoint, body: buildRequestBody(CROSSING_CONTEXT.endpoint, today) },
     ]);
-    expect(Object.keys(requests[0].body as object)).toEqual([
-      'Latitude',
-      'Longitude',
-      'Address',
-      'IncludeHistory',
-      'IncludeForecast',
-      'ApiKey',
-      'ClientInfo',
-    ]);
+    expect(Object.keys(requests[0].body as object)).toEqual([...REQUEST_MEMBERS]);
   });
 
   it('asks the production endpoint in its wrapped style', async () => {
