@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabsFrameComponent } from '../../components/tabs-frame/tabs-frame.component';
 import { car, settings, water } from 'ionicons/icons';
 import { SvgIconComponent } from '../../components/svg-icon/svg-icon.component';
 import { HomePage } from '../home/home.page';
@@ -16,7 +16,7 @@ type PageLoader = () => Promise<Type<unknown>>;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, SvgIconComponent],
+  imports: [TabsFrameComponent, IonTabBar, IonTabButton, IonLabel, SvgIconComponent],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
