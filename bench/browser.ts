@@ -20,9 +20,11 @@ import { measureTabToCard } from './browser/tab-to-card';
 import { PHONE, checkOut, launchChromium, serveApp, type ServedApp } from './served-app';
 import type { Browser } from '@playwright/test';
 
-const RUNS = 11;
+// Fewer runs (`--runs N`, `--lighthouse-runs N`) give a quick look while a change is tried; the
+// figures worth reporting come from the defaults.
+const RUNS = Number(option('--runs') ?? 11);
 const WARM_UP = 1;
-const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_RUNS = Number(option('--lighthouse-runs') ?? 5);
 const CPU_SLOWDOWN = 4;
 
 /** One cold run in a fresh context: start-up, the slider, the card on its tab, then History. */

@@ -216,13 +216,36 @@ export function contentSecurityPolicy(env) {
 }
 
 /**
- * The start page with the policy added, for builds.
+ * The origins the first screen calls before it can show a value: the default endpoint, and the local
+ * places service that names the position (none when a maps key replaces it). The start page opens
+ * their connections while the app's code still downloads.
+ * @param {Env} env
+ */
+export function preconnectOrigins(env) {
+  const settings = readSettings(env);
+  return [
+    ...new Set([
+      settings.webApiOriginNorvale,
+      ...(settings.mapsApiKey ? [] : [settings.placesServiceOrigin]),
+    ]),
+  ];
+}
+
+/**
+ * The start page with the policy and the preconnects added, for builds. The app's requests carry no
+ * credentials, so the connections are opened anonymous (`crossorigin`) for them to be used.
  * @param {string} indexHtml
  * @param {Env} env
  */
 export function indexWithPolicy(indexHtml, env) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+  const links = preconnectOrigins(env).map(
+    (origin) => `<link rel="preconnect" href="${origin}" crossorigin />`,
+  );
   if (!indexHtml.includes('<meta charset="UTF-8" />'))
     throw new Error('The start page must begin its head with <meta charset="UTF-8" />');
-  return indexHtml.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
+  return indexHtml.replace(
+    '<meta charset="UTF-8" />',
+    ['<meta charset="UTF-8" />', meta, ...links].join('\n    '),
+  );
 }

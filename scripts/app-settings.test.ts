@@ -195,6 +195,30 @@ describe('start page policy', () => {
     expect(() => indexWithPolicy('<head></head>', {})).toThrow(/charset/);
   });
 
+  it.each([
+    { env: {}, origins: ['http://localhost:8787'] },
+    {
+      env: {
+        WEB_API_ORIGIN_NORVALE: 'https://aq.example.com',
+        PLACES_SERVICE_ORIGIN: 'https://places.example.com',
+      },
+      origins: ['https://aq.example.com', 'https://places.example.com'],
+    },
+    {
+      env: { WEB_API_ORIGIN_NORVALE: 'https://aq.example.com', MAPS_API_KEY: 'A'.repeat(39) },
+      origins: ['https://aq.example.com'],
+    },
+  ])(
+    'opens anonymous connections early to the origins the first screen calls: $origins',
+    ({ env, origins }) => {
+      const page = indexWithPolicy('<head>\n    <meta charset="UTF-8" />\n</head>', env);
+      const links = [...page.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin \/>/g)].map(
+        (m) => m[1],
+      );
+      expect(links).toEqual(origins);
+    },
+  );
+
   it('in the start page comes after a bare <head>, where the Android bridge puts its inline script', () => {
     // Capacitor inserts the bridge right after the first "<head>", or else before "</head>", where
     // the policy would refuse it.
