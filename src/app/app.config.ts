@@ -1,9 +1,11 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   EnvironmentProviders,
   inject,
+  Injector,
   isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -11,10 +13,11 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, Router, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { DEVICE_CLOCK } from '../platform/device-clock/device-clock';
 import { nativeHttpInterceptor } from '../platform/native-http/native-http.interceptor';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
@@ -39,12 +42,36 @@ function provideIonic(): EnvironmentProviders {
   ]);
 }
 
+/**
+ * The start-up after bootstrap in steps, each in a task of its own, so that no one task holds off
+ * the phone's input for long: first the device clock (the platform's first date format loads its
+ * locale data), then the first navigation (the tab frame and the home page built and drawn).
+ */
+function provideStartUpInSteps(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const injector = inject(Injector);
+        const router = inject(Router);
+        return () =>
+          setTimeout(() => {
+            injector.get(DEVICE_CLOCK);
+            setTimeout(() => router.initialNavigation());
+          });
+      },
+    },
+  ]);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(routes, withDisabledInitialNavigation()),
+    provideStartUpInSteps(),
     provideHttpClient(withFetch(), withInterceptors([nativeHttpInterceptor])),
     provideBuildSettings(),
     providePlatform(),
