@@ -6,17 +6,15 @@ import {
   EnvironmentProviders,
   inject,
   Injector,
-  isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { provideRouter, RouteReuseStrategy, Router, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { provideAppWorker } from '../platform/app-worker/provide-app-worker';
 import { DEVICE_CLOCK } from '../platform/device-clock/device-clock';
 import { nativeHttpInterceptor } from '../platform/native-http/native-http.interceptor';
 import { providePlatform } from '../platform/provide-platform';
@@ -75,11 +73,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([nativeHttpInterceptor])),
     provideBuildSettings(),
     providePlatform(),
-    // The shell is cached so the app opens without a network; a device app carries its files itself.
-    provideServiceWorker('app-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      // After the first screen has loaded, so the worker's prefetch never competes with it.
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
+    provideAppWorker('app-worker.js'),
   ],
 };
