@@ -5,7 +5,6 @@ import {
   ApplicationConfig,
   EnvironmentProviders,
   inject,
-  Injector,
   makeEnvironmentProviders,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -15,7 +14,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import { provideAppWorker } from '../platform/app-worker/provide-app-worker';
-import { DEVICE_CLOCK } from '../platform/device-clock/device-clock';
 import { nativeHttpInterceptor } from '../platform/native-http/native-http.interceptor';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
@@ -41,23 +39,17 @@ function provideIonic(): EnvironmentProviders {
 }
 
 /**
- * The start-up after bootstrap in steps, each in a task of its own, so that no one task holds off
- * the phone's input for long: first the device clock (the platform's first date format loads its
- * locale data), then the first navigation (the tab frame and the home page built and drawn).
+ * The first navigation (the tab frame and the home page built and drawn) in a task of its own after
+ * bootstrap: inside it, it made one start-up task long enough to hold off the phone's input.
  */
-function provideStartUpInSteps(): EnvironmentProviders {
+function provideFirstNavigationAfterBootstrap(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,
       useFactory: () => {
-        const injector = inject(Injector);
         const router = inject(Router);
-        return () =>
-          setTimeout(() => {
-            injector.get(DEVICE_CLOCK);
-            setTimeout(() => router.initialNavigation());
-          });
+        return () => setTimeout(() => router.initialNavigation());
       },
     },
   ]);
@@ -69,7 +61,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
-    provideStartUpInSteps(),
+    provideFirstNavigationAfterBootstrap(),
     provideHttpClient(withFetch(), withInterceptors([nativeHttpInterceptor])),
     provideBuildSettings(),
     providePlatform(),
