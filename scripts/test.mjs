@@ -36,6 +36,7 @@ function run(title, args, env = {}) {
 
 /**
  * @typedef {{ passed: number, failed: number }} Counts
+ * A suite of Playwright's JSON report, whose format names each test's cases `specs`:
  * @typedef {{ specs?: { tests?: { status: string }[] }[], suites?: Suite[] }} Suite
  */
 

@@ -17,9 +17,14 @@ export interface TextContrast {
   required: number;
 }
 
-/** Waits until no animation or transition runs and no toast is left, so that colours are read at rest. */
+/**
+ * Waits until no animation or transition runs, no toast is left and nothing is shown pressed, so
+ * that colours are read at rest: the pointer of the click that opened the screen leaves first.
+ */
 export async function atRest(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.ion-activated')).toHaveCount(0);
   await settled(page.locator('body'));
 }
 

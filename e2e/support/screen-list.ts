@@ -1,7 +1,6 @@
 // Screens that the checks over every screen (accessibility, contrast) open alike.
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { settled } from './motion';
 import { settingsScreen } from './screens';
 import { openSeededPlaces, placesScreen } from './watch';
 
@@ -18,12 +17,7 @@ export const PLACES_SCREENS: readonly ListedScreen[] = [
     open: async (page) => {
       await openSeededPlaces(page);
       await placesScreen(page).edit.click();
-      const { done } = placesScreen(page);
-      await expect(done).toBeVisible();
-      // The screen at rest, not the button as it is pressed: the pointer leaves and the press fades.
-      await page.mouse.move(0, 0);
-      await expect(done).not.toHaveClass(/ion-activated/);
-      await settled(done);
+      await expect(placesScreen(page).done).toBeVisible();
     },
   },
 ];
